@@ -1,0 +1,67 @@
+import { seedUsers, type UsersState } from './users'
+import { seedCatalog, type CatalogState } from './catalog'
+import { seedTrade, type TradeState } from './trade'
+
+/** The in-memory platform. Each area owns its own state and seed. */
+export interface World {
+  /** Server clock: real time moved by `offsetMs` (see /__sim/clock). */
+  clock: { offsetMs: number; now(): number }
+  /** When this world was seeded, on the server clock. */
+  startedAt: number
+  settings: SimSettings
+  users: UsersState
+  catalog: CatalogState
+  trade: TradeState
+  /** What `app.getAppType` answers, per OS. */
+  versions: Record<'android' | 'ios', Record<string, unknown>>
+  /** Injected failures, consumed in order (see /__sim/faults). */
+  faults: Fault[]
+}
+
+export interface Fault {
+  path: string
+  kind: 'status500' | 'html' | 'badjson' | 'delay' | 'drop'
+  count: number
+  delayMs: number
+}
+
+export interface OAuthClientSetting { id: string; secret: string }
+
+export interface SimSettings {
+  /** Lifetime of new access tokens, seconds. */
+  tokenLifetime: number
+  /** Lifetime of refresh tokens, seconds. */
+  refreshLifetime: number
+  clients: OAuthClientSetting[]
+}
+
+export function defaultSettings(env: Record<string, string | undefined> = process.env): SimSettings {
+  const clients: OAuthClientSetting[] = [
+    { id: 'app-orvo-h5', secret: env.VITE_H5_CLIENT_SECRET ?? '' },
+    { id: 'app-orvo-android', secret: env.VITE_ANDROID_CLIENT_SECRET ?? '' },
+    { id: 'app-orvo-ios', secret: env.VITE_IOS_CLIENT_SECRET ?? '' },
+  ]
+  if (env.VITE_TEST_CLIENT_ID) clients.push({ id: env.VITE_TEST_CLIENT_ID, secret: env.VITE_TEST_CLIENT_SECRET ?? '' })
+  return { tokenLifetime: 7200, refreshLifetime: 30 * 86400, clients }
+}
+
+export function seed(settings: SimSettings = defaultSettings(), startedAt = Date.now()): World {
+  const clock = { offsetMs: 0, now() { return Date.now() + this.offsetMs } }
+  const w: World = {
+    clock,
+    startedAt,
+    settings,
+    users: undefined as unknown as UsersState,
+    catalog: undefined as unknown as CatalogState,
+    trade: undefined as unknown as TradeState,
+    versions: {
+      android: { update_type: -1, latest_version: '333', download_url: '', is_national_memorial_day: 0 },
+      ios: { update_type: -1, latest_version: '333', download_url: '', is_national_memorial_day: 0 },
+    },
+    faults: [],
+  }
+  w.users = seedUsers(w)
+  w.catalog = seedCatalog(w)
+  w.trade = seedTrade(w)
+  return w
+}

@@ -1,0 +1,187 @@
+import type { ChosenImage, DeviceKind, DownloadTask, NetworkState, Platform, SystemInfo } from './types'
+import { VERSION_CODE, VERSION_NAME } from './types'
+
+/**
+ * The device as the browser plays it. `?device=android|ios|web` at start picks
+ * which phone is emulated (remembered for the tab), so every platform branch of
+ * the app runs in a desktop or phone browser too. Everything a native call
+ * would hand to the system is logged in `window.__orvoDevice.log`.
+ */
+
+const DEVICE_KEY = 'orvo.device'
+const CONSENT_KEY = 'orvo.device.consent'
+
+export interface DeviceLogEntry { op: string; arg?: unknown; at: number }
+
+export interface DeviceHandle {
+  kind: DeviceKind
+  log: DeviceLogEntry[]
+  setNetwork(type: string): void
+  backKey(): void
+  exited: boolean
+}
+
+declare global {
+  interface Window { __orvoDevice?: DeviceHandle }
+}
+
+function isKind(v: unknown): v is DeviceKind {
+  return v === 'android' || v === 'ios' || v === 'web'
+}
+
+export function pickDevice(search: string, remembered: string | null, fallback: string | undefined): DeviceKind {
+  const asked = new URLSearchParams(search).get('device')
+  if (isKind(asked)) return asked
+  if (isKind(remembered)) return remembered
+  return isKind(fallback) ? fallback : 'web'
+}
+
+export function systemFor(kind: DeviceKind, userAgent: string): SystemInfo {
+  const base = { appVersion: VERSION_NAME, appVersionCode: VERSION_CODE }
+  if (kind === 'web') {
+    return { ...base, uniPlatform: 'web', osName: /iPhone|iPad|iPod/i.test(userAgent) ? 'ios' : 'android' }
+  }
+  return { ...base, uniPlatform: 'app', osName: kind }
+}
+
+function safeSession(): Storage | null {
+  try { return window.sessionStorage } catch { return null }
+}
+
+export function createBrowserPlatform(): Platform {
+  const session = safeSession()
+  const kind = pickDevice(location.search, session?.getItem(DEVICE_KEY) ?? null, import.meta.env.VITE_DEVICE)
+  session?.setItem(DEVICE_KEY, kind)
+  const system = systemFor(kind, navigator.userAgent)
+
+  const networkListeners: ((s: NetworkState) => void)[] = []
+  let forcedType: string | null = null
+  const netState = (): NetworkState => {
+    const type = forcedType ?? (navigator.onLine ? 'wifi' : 'none')
+    return { isConnected: type !== 'none', networkType: type }
+  }
+  const tellNetwork = () => { const s = netState(); networkListeners.forEach((l) => l(s)) }
+  window.addEventListener('online', tellNetwork)
+  window.addEventListener('offline', tellNetwork)
+
+  const backListeners: (() => void)[] = []
+  const handle: DeviceHandle = {
+    kind,
+    log: [],
+    exited: false,
+    setNetwork(type) { forcedType = type; tellNetwork() },
+    backKey() { backListeners.forEach((l) => l()) },
+  }
+  window.__orvoDevice = handle
+  const log = (op: string, arg?: unknown) => { handle.log.push({ op, arg, at: Date.now() }) }
+
+  const platform: Platform = {
+    system,
+    storage: {
+      async get(key) { return localStorage.getItem(key) },
+      async set(key, value) { localStorage.setItem(key, value) },
+      async remove(key) { localStorage.removeItem(key) },
+    },
+    network: {
+      async current() { return netState() },
+      onChange(listener) { networkListeners.push(listener) },
+    },
+    async lockPortrait() {
+      log('lockPortrait')
+      const o = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> }
+      await o?.lock?.('portrait').catch(() => undefined)
+    },
+    privacy: {
+      // Only the Android runtime asks for its own consent.
+      async agreed() { return kind !== 'android' || localStorage.getItem(CONSENT_KEY) === '1' },
+      async ask() {
+        const { consentDialog } = await import('./dialogs')
+        const yes = await consentDialog()
+        log('privacy.ask', yes)
+        if (yes) localStorage.setItem(CONSENT_KEY, '1')
+        return yes
+      },
+      restart() {
+        log('restart')
+        location.replace(location.pathname + location.search)
+      },
+    },
+    exit() {
+      log('exit')
+      handle.exited = true
+      const el = document.createElement('div')
+      el.setAttribute('data-app-exited', '')
+      el.textContent = '应用已退出'
+      el.style.cssText = 'position:fixed;inset:0;z-index:99999;background:#111;color:#aaa;display:flex;align-items:center;justify-content:center;font-size:14px'
+      document.body.appendChild(el)
+    },
+    onResume(listener) {
+      document.addEventListener('visibilitychange', () => { if (document.visibilityState === 'visible') listener() })
+    },
+    onBackKey(listener) { backListeners.push(listener) },
+    async requestPayment(req) {
+      log('requestPayment', req)
+      const { payDialog } = await import('./dialogs')
+      if (!(await payDialog())) throw new Error('requestPayment:fail cancel')
+    },
+    async headLength(url) {
+      const res = await fetch(url, { method: 'HEAD' })
+      return parseInt(res.headers.get('Content-Length') ?? '', 10) || 0
+    },
+    download(url): DownloadTask {
+      log('download', url)
+      let received = 0
+      const done = (async () => {
+        const res = await fetch(url)
+        const chunks: Uint8Array[] = []
+        const reader = res.body?.getReader()
+        if (reader) {
+          for (;;) {
+            const { done: end, value } = await reader.read()
+            if (end) break
+            chunks.push(value)
+            received += value.byteLength
+          }
+        }
+        const blob = new Blob(chunks as BlobPart[], { type: res.headers.get('Content-Type') ?? 'application/octet-stream' })
+        return { statusCode: res.status, filePath: URL.createObjectURL(blob) }
+      })()
+      return { received: () => received, done }
+    },
+    async install(filePath) { log('install', filePath) },
+    async openUrl(url) {
+      log('openUrl', url)
+      if (/^https?:/i.test(url)) window.open(url, '_blank', 'noopener')
+    },
+    async call(phone) {
+      log('call', phone)
+      location.href = 'tel:' + phone
+    },
+    async copy(text) {
+      log('copy', text)
+      try {
+        await navigator.clipboard.writeText(text)
+      } catch {
+        const ta = document.createElement('textarea')
+        ta.value = text
+        document.body.appendChild(ta)
+        ta.select()
+        document.execCommand('copy')
+        ta.remove()
+      }
+    },
+    chooseImage() {
+      return new Promise<ChosenImage | null>((resolve) => {
+        const input = document.createElement('input')
+        input.type = 'file'
+        input.accept = 'image/*'
+        input.onchange = () => {
+          const file = input.files?.[0]
+          resolve(file ? { path: URL.createObjectURL(file), file, name: file.name } : null)
+        }
+        input.click()
+      })
+    },
+  }
+  return platform
+}

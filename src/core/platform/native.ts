@@ -1,0 +1,93 @@
+import { registerPlugin } from '@capacitor/core'
+import { App } from '@capacitor/app'
+import { Browser } from '@capacitor/browser'
+import { Camera, CameraResultType, CameraSource } from '@capacitor/camera'
+import { Clipboard } from '@capacitor/clipboard'
+import { Directory, Filesystem } from '@capacitor/filesystem'
+import { Network } from '@capacitor/network'
+import { Preferences } from '@capacitor/preferences'
+import { ScreenOrientation } from '@capacitor/screen-orientation'
+import type { DownloadTask, OsName, Platform } from './types'
+import { VERSION_CODE, VERSION_NAME } from './types'
+
+/** Calls the native shell provides beyond the stock plugins (Android installer, WeChat Pay). */
+interface OrvoNativePlugin {
+  installPackage(o: { path: string }): Promise<void>
+  wxPay(o: { orderInfo: Record<string, unknown> }): Promise<void>
+  restart(): Promise<void>
+}
+const OrvoNative = registerPlugin<OrvoNativePlugin>('OrvoNative')
+
+const CONSENT_KEY = 'orvo.runtime.consent'
+
+export function createNativePlatform(os: OsName): Platform {
+  return {
+    system: { uniPlatform: 'app', osName: os, appVersion: VERSION_NAME, appVersionCode: VERSION_CODE },
+    storage: {
+      async get(key) { return (await Preferences.get({ key })).value },
+      async set(key, value) { await Preferences.set({ key, value }) },
+      async remove(key) { await Preferences.remove({ key }) },
+    },
+    network: {
+      async current() {
+        const s = await Network.getStatus()
+        return { isConnected: s.connected, networkType: s.connectionType === 'none' ? 'none' : s.connectionType }
+      },
+      onChange(listener) {
+        void Network.addListener('networkStatusChange', (s) =>
+          listener({ isConnected: s.connected, networkType: s.connectionType }))
+      },
+    },
+    async lockPortrait() { await ScreenOrientation.lock({ orientation: 'portrait' }).catch(() => undefined) },
+    privacy: {
+      async agreed() { return os !== 'android' || (await Preferences.get({ key: CONSENT_KEY })).value === '1' },
+      async ask() {
+        const { consentDialog } = await import('./dialogs')
+        const yes = await consentDialog()
+        if (yes) await Preferences.set({ key: CONSENT_KEY, value: '1' })
+        return yes
+      },
+      restart() { void OrvoNative.restart().catch(() => location.reload()) },
+    },
+    exit() { void App.exitApp() },
+    onResume(listener) {
+      void App.addListener('appStateChange', (s) => { if (s.isActive) listener() })
+    },
+    onBackKey(listener) { void App.addListener('backButton', () => listener()) },
+    async requestPayment(req) { await OrvoNative.wxPay({ orderInfo: req.orderInfo }) },
+    async headLength(url) {
+      const res = await fetch(url, { method: 'HEAD' })
+      return parseInt(res.headers.get('Content-Length') ?? '', 10) || 0
+    },
+    download(url): DownloadTask {
+      let received = 0
+      const path = 'orvo-update.apk'
+      const done = (async () => {
+        const sub = await Filesystem.addListener('progress', (p) => { received = p.bytes })
+        try {
+          const r = await Filesystem.downloadFile({ url, path, directory: Directory.Cache, progress: true })
+          return { statusCode: 200, filePath: r.path ?? path }
+        } catch {
+          return { statusCode: 0, filePath: '' }
+        } finally {
+          void sub.remove()
+        }
+      })()
+      return { received: () => received, done }
+    },
+    async install(filePath) { await OrvoNative.installPackage({ path: filePath }) },
+    async openUrl(url) {
+      if (!/^https?:/i.test(url)) return
+      if (os === 'ios') await Browser.open({ url })
+      else window.open(url, '_system')
+    },
+    async call(phone) { window.open('tel:' + phone, '_system') },
+    async copy(text) { await Clipboard.write({ string: text }) },
+    async chooseImage() {
+      const photo = await Camera.getPhoto({ resultType: CameraResultType.Uri, source: CameraSource.Prompt, quality: 80 })
+      if (!photo.webPath) return null
+      const file = await (await fetch(photo.webPath)).blob()
+      return { path: photo.webPath, file, name: `avatar.${photo.format}` }
+    },
+  }
+}

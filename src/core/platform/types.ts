@@ -1,0 +1,89 @@
+/** What the app needs from the device, one interface for the native shell and the browser. */
+
+export type RuntimeKind = 'app' | 'web'
+export type OsName = 'android' | 'ios'
+export type DeviceKind = 'android' | 'ios' | 'web'
+
+export interface SystemInfo {
+  /** "app" inside the native shell, "web" in a phone browser. */
+  uniPlatform: RuntimeKind
+  osName: OsName
+  /** Version name and code of this build. */
+  appVersion: string
+  appVersionCode: number
+}
+
+export interface NetworkState {
+  isConnected: boolean
+  networkType: string
+}
+
+export interface DownloadResult {
+  statusCode: number
+  filePath: string
+}
+
+export interface DownloadTask {
+  /** Bytes received so far. */
+  readonly received: () => number
+  readonly done: Promise<DownloadResult>
+}
+
+export interface ChosenImage {
+  /** A local address the app can show and upload. */
+  path: string
+  file?: Blob
+  name: string
+}
+
+export interface PaymentRequest {
+  provider: 'wxpay'
+  orderInfo: Record<string, unknown>
+}
+
+export interface Platform {
+  readonly system: SystemInfo
+
+  /** Persistent key-value storage (texts). */
+  storage: {
+    get(key: string): Promise<string | null>
+    set(key: string, value: string): Promise<void>
+    remove(key: string): Promise<void>
+  }
+
+  network: {
+    current(): Promise<NetworkState>
+    onChange(listener: (s: NetworkState) => void): void
+  }
+
+  lockPortrait(): Promise<void>
+
+  /** The Android runtime's own privacy prompt. */
+  privacy: {
+    agreed(): Promise<boolean>
+    /** Shows the runtime's dialog; resolves true when the user agreed. */
+    ask(): Promise<boolean>
+    restart(): void
+  }
+
+  exit(): void
+
+  /** Called on every return to the foreground. */
+  onResume(listener: () => void): void
+  /** The Android back key; the listener decides what happens. */
+  onBackKey(listener: () => void): void
+
+  requestPayment(req: PaymentRequest): Promise<void>
+
+  headLength(url: string): Promise<number>
+  download(url: string): DownloadTask
+  install(filePath: string): Promise<void>
+
+  openUrl(url: string): Promise<void>
+  call(phone: string): Promise<void>
+  copy(text: string): Promise<void>
+  chooseImage(): Promise<ChosenImage | null>
+}
+
+export const VERSION_NAME = '3.3.3'
+export const VERSION_CODE = 333
