@@ -1,0 +1,79 @@
+import { describe, expect, it } from 'vitest'
+import { isPassword, isPhone, trimInput } from './validate'
+
+describe('isPhone', () => {
+  it.each([
+    ['13800138000', true],
+    ['19912345678', true],
+    ['14700000000', true],
+    ['12800138000', false], // second digit 2
+    ['10800138000', false],
+    ['1380013800', false], // 10 digits
+    ['138001380001', false], // 12 digits
+    ['23800138000', false],
+    [' 13800138000', false],
+    ['13800138000 ', false],
+    ['138 0013 8000', false],
+    ['+8613800138000', false],
+    ['1380013800a', false],
+    ['１３８００１３８０００', false], // full-width digits
+    ['13800138٠٠٠', false], // Arabic-Indic digits
+    ['13800138000\n', false],
+    ['', false],
+  ])('%j → %s', (text, expected) => {
+    expect(isPhone(text)).toBe(expected)
+  })
+
+  it('refuses a missing value', () => {
+    expect(isPhone(undefined)).toBe(false)
+    expect(isPhone(null)).toBe(false)
+  })
+})
+
+describe('isPassword', () => {
+  it.each([
+    ['abcd1234', true],
+    ['1234abcd', true],
+    ['A1b2C3d4', true],
+    ['a1234567890123456789', true], // 20 characters
+    ['a12345678901234567890', false], // 21 characters
+    ['abc1234', false], // 7 characters
+    ['12345678', false], // digits only
+    ['abcdefgh', false], // letters only
+    ['ABCDEFGHIJ', false],
+    ['abcd_1234', false], // underscore
+    ['abcd-1234', false],
+    ['abcd 1234', false], // inner blank
+    [' abcd1234', false],
+    ['abcd1234!', false],
+    ['密码abcd1234', false],
+    ['abcd１２３４', false], // full-width digits
+    ['ábcd1234', false],
+    ['', false],
+  ])('%j → %s', (text, expected) => {
+    expect(isPassword(text)).toBe(expected)
+  })
+
+  it('refuses a missing value', () => {
+    expect(isPassword(undefined)).toBe(false)
+  })
+})
+
+describe('trimInput', () => {
+  it.each([
+    ['  13800138000  ', '13800138000'],
+    ['\t abc \n', 'abc'],
+    ['\u3000张三\u3000', '张三'], // full-width space from a Chinese keyboard
+    ['\u00a0abc\u00a0', 'abc'],
+    ['a b', 'a b'], // inner blanks stay
+    ['', ''],
+    ['   ', ''],
+  ])('%j → %j', (text, expected) => {
+    expect(trimInput(text)).toBe(expected)
+  })
+
+  it('gives an empty text for a missing value', () => {
+    expect(trimInput(undefined)).toBe('')
+    expect(trimInput(null)).toBe('')
+  })
+})
