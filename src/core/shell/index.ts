@@ -1,0 +1,15 @@
+export { msg, showLoading, hideLoading } from './toast'
+export { events, type AppEvents } from './events'
+export { PAGES, TABS, ENTRY, LOGIN, pageDef, type PageDef } from './pages'
+export {
+  navigateTo, redirectTo, navigateBack, switchTab, reLaunch, getCurrentPages, setTabBarVisible, handleBack,
+  type PageRecord,
+} from './navigator'
+export { withQuery, parseUrl } from './url'
+export {
+  onLoad, onShow, onHide, onUnload, onPullDownRefresh, onReachBottom, onNavigationBarButtonTap, onBackPress,
+  onPageScroll, exposeBackUpdate, usePage,
+} from './lifecycle'
+export type { Query } from './context'
+export { errorText } from '../httpClient'
+export { confirm, requireLogin, parseJsonQuery } from './helpers'

@@ -1,0 +1,86 @@
+/** Every page of the app with its window settings. */
+export interface PageDef {
+  route: string
+  /** Title in the title bar; absent for pages that draw their own top area. */
+  title?: string
+  /** The page draws its own top area; no title bar. */
+  custom?: boolean
+  pullRefresh?: boolean
+  /** Text buttons at the right of the title bar. */
+  buttons?: string[]
+  tab?: boolean
+  /** The back key on this page leaves the app. */
+  quit?: boolean
+  /** Transparent, no title bar, no scrolling, fades in. */
+  overlay?: boolean
+}
+
+export const PAGES: PageDef[] = [
+  { route: 'pages/tabbar/home', custom: true, pullRefresh: true, tab: true, quit: true },
+  { route: 'pages/product/productDetail', custom: true },
+  { route: 'pages/login/login', custom: true },
+  { route: 'pages/login/agreement' },
+  { route: 'pages/login/register', title: '注册' },
+  { route: 'pages/tabbar/mine', custom: true, tab: true, quit: true },
+  { route: 'pages/user/setting', title: '设置' },
+  { route: 'pages/address/addressList', title: '地址管理', pullRefresh: true, buttons: ['添加'] },
+  { route: 'pages/address/addAddress', title: '新增地址' },
+  { route: 'pages/invoice/invoiceList', title: '发票管理', pullRefresh: true, buttons: ['添加'] },
+  { route: 'pages/invoice/addInvoice', title: '增加发票' },
+  { route: 'pages/order/placeOrder', title: '确认订单' },
+  { route: 'pages/order/orderList', title: '挂牌订单', pullRefresh: true },
+  { route: 'pages/order/orderDetail', custom: true },
+  { route: 'pages/order/payOrder', title: '支付订单' },
+  { route: 'pages/product/searchProduct', custom: true },
+  { route: 'pages/user/fundManagement', title: '资金账户管理' },
+  { route: 'pages/user/fundInquiry', title: '资金查询' },
+  { route: 'pages/service/bidRecord', title: '出价记录' },
+  { route: 'pages/user/changePassword', title: '更改密码' },
+  { route: 'pages/user/personal', title: '个人资料' },
+  { route: 'pages/service/news/newList', title: 'Orvo快报' },
+  { route: 'pages/service/news/newDetail/newDetail' },
+  { route: 'pages/user/cancellation', title: '注销账号' },
+  { route: 'pages/order/logistics', title: '物流信息' },
+  { route: 'pages/tabbar/classify', title: '分类', tab: true, quit: true },
+  { route: 'pages/shop/shopDetail', custom: true },
+  { route: 'pages/shop/info', title: '店铺详情' },
+  { route: 'pages/service/zone/zoneDetail' },
+  { route: 'pages/shop/search', custom: true, pullRefresh: true },
+  { route: 'pages/tabbar/shopCart', custom: true, tab: true, quit: true },
+  { route: 'pages/tabbar/privacyPopup', overlay: true },
+  { route: 'pages/tabbar/update', overlay: true },
+  { route: 'pages/service/webview' },
+  { route: 'pages/service/custom', title: '帮助与反馈' },
+  { route: 'pages/service/followStore', title: '企业关注' },
+  { route: 'pages/service/followProduct', title: '商品收藏' },
+  { route: 'pages/service/messages', title: '消息', pullRefresh: true, buttons: ['全部已读'] },
+  { route: 'pages/login/forgetPassword', title: '找回密码' },
+  { route: 'pages/user/modifyPhone', title: '修改手机' },
+]
+
+export const ENTRY = 'pages/tabbar/home'
+export const LOGIN = 'pages/login/login'
+
+export interface TabDef { route: string; text: string; icon: string; selected: string }
+
+export const TABS: TabDef[] = [
+  { route: 'pages/tabbar/home', text: '首页', icon: 'static/tabbar/home.png', selected: 'static/tabbar/home-sel.png' },
+  { route: 'pages/tabbar/classify', text: '分类', icon: 'static/tabbar/classify.png', selected: 'static/tabbar/classify-sel.png' },
+  { route: 'pages/tabbar/shopCart', text: '购物车', icon: 'static/tabbar/shopcart.png', selected: 'static/tabbar/shopcart-sel.png' },
+  { route: 'pages/tabbar/mine', text: '我的', icon: 'static/tabbar/mine.png', selected: 'static/tabbar/mine-sel.png' },
+]
+
+const byRoute = new Map(PAGES.map((p) => [p.route, p]))
+
+export function pageDef(route: string): PageDef | undefined {
+  return byRoute.get(route)
+}
+
+/** Page files, each its own chunk; a route without a file is not opened yet. */
+const files = import.meta.glob('../../pages/**/*.vue')
+
+export type PageLoader = () => Promise<unknown>
+
+export function pageLoader(route: string): PageLoader | undefined {
+  return files[`../../pages/${route}.vue`]
+}
