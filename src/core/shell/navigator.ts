@@ -1,4 +1,4 @@
-import { reactive, shallowReactive } from 'vue'
+import { ref, shallowReactive } from 'vue'
 import { createContext, runHide, runShow, type PageContext, type Query } from './context'
 import { ENTRY, LOGIN, pageDef, type PageDef } from './pages'
 import { parseUrl, searchOf } from './url'
@@ -26,12 +26,12 @@ export interface PageRecord {
  * page lives until it is closed. Every entry is rendered, only the top one is
  * visible, so a page keeps its state while others cover it.
  */
-export const nav = reactive({
-  stack: [] as PageEntry[],
+export const nav = {
+  stack: shallowReactive<PageEntry[]>([]),
   /** Tab pages opened so far, by route. */
-  tabs: shallowReactive({}) as Record<string, PageEntry>,
-  tabBarVisible: true,
-})
+  tabs: shallowReactive<Record<string, PageEntry>>({}),
+  tabBarVisible: ref(true),
+}
 
 let nextKey = 1
 let exitApp: () => void = () => undefined
@@ -138,7 +138,7 @@ export function getCurrentPages(): PageRecord[] {
 }
 
 export function setTabBarVisible(v: boolean): void {
-  nav.tabBarVisible = v
+  nav.tabBarVisible.value = v
 }
 
 /** Back key or browser back: the page may keep it; a quit page leaves the app. */
@@ -218,5 +218,5 @@ export function appHidden(): void {
 export function resetNavigator(): void {
   nav.stack.splice(0)
   for (const k of Object.keys(nav.tabs)) delete nav.tabs[k]
-  nav.tabBarVisible = true
+  nav.tabBarVisible.value = true
 }

@@ -1,0 +1,32 @@
+import { createApp } from 'vue'
+import { createPinia } from 'pinia'
+import App from './App.vue'
+import { initPlatform } from './core/platform'
+import { restoreSession } from './core/session'
+import { appHidden, appShown, handleBack, navigateTo, setExit, startNavigator } from './core/shell/navigator'
+import { setRefreshUi } from './core/refresh'
+import { msg, preloadToast } from './core/shell/toast'
+import { foreground, launch } from './core/shell/launch'
+import { LOGIN } from './core/shell/pages'
+
+async function start() {
+  const p = await initPlatform()
+  await restoreSession()
+
+  const app = createApp(App)
+  app.use(createPinia())
+
+  setRefreshUi({ toast: (t, d) => msg(t, d), openLogin: () => navigateTo('/' + LOGIN) })
+  setExit(() => p.exit())
+  startNavigator(location.hash, true, p.system.uniPlatform === 'web')
+  p.onBackKey(() => handleBack())
+  document.addEventListener('visibilitychange', () => { if (document.visibilityState === 'hidden') appHidden() })
+  p.onResume(() => { appShown(); void foreground() })
+
+  app.mount('#app')
+  launch()
+  void foreground()
+  requestIdleCallback?.(() => preloadToast())
+}
+
+void start()
