@@ -1,0 +1,148 @@
+import { reactive } from 'vue'
+
+// Paged list state shared by the list screens. Endpoints name their page and
+// size fields differently (currentPage/pageSize, page/size, a path segment) and
+// reply with different record fields, so the screen does the request and hands
+// the pager only numbers and items:
+//
+//   const goods = createPager<Product>(10)
+//   const fetchPage = async (page: number, size: number) => {
+//     const res = await myHttp({ url: request.proudct.search, method: 'POST', data: { currentPage: page, pageSize: size } })
+//     return res.status === 0 ? { items: res.data.list, total: res.data.totalElements, pages: res.data.totalPages } : null
+//   }
+//   onLoad(() => goods.load(fetchPage))
+//   onReachBottom(() => goods.loadMore(fetchPage, true))
+//   onPullDownRefresh(() => { goods.reset(); return goods.load(fetchPage) })
+
+export type FooterStatus = 'loading' | 'noMore'
+
+/** Footer texts: more to come, while loading (a bare spinner), after the last page. */
+export const loadText = { loadmore: '上拉加载更多', loading: '', nomore: '没有更多了' } as const
+
+export interface PageReply<T> {
+  items: T[]
+  total: number
+  pages: number
+}
+
+export interface Pager<T> {
+  /** Page last requested, from 1. */
+  current: number
+  size: number
+  /** Item count and page count from the last reply. */
+  total: number
+  pages: number
+  isEnd: boolean
+  /** A page request is in flight. */
+  isLoad: boolean
+  status: FooterStatus
+  showLoadMore: boolean
+  dataList: T[]
+  /** Back to an empty page 1; replies of requests started before are dropped. */
+  reset(): void
+  /** The current page and size under the endpoint's own field names. */
+  params<P extends string, S extends string>(pageField: P, sizeField: S): Record<P | S, number>
+  /** Takes a page reply: page 1 replaces the items, later pages append. */
+  apply(items: T[] | null | undefined, total: number, pages: number, page?: number): void
+  /** Whether a reached-bottom event may ask for another page. */
+  canLoadMore(guardInFlight?: boolean): boolean
+  /** Advances to the next page (before its request, so a failed page is not asked for again). */
+  next(): number
+  /**
+   * Requests the current page through `fetchPage` with the in-flight flag set and applies
+   * the reply. A null reply (refused, failed) changes nothing. Resolves true when applied.
+   */
+  load(fetchPage: (page: number, size: number) => Promise<PageReply<T> | null | undefined>): Promise<boolean>
+  /** The reached-bottom step: when more may come, advance and load; false when nothing was asked. */
+  loadMore(
+    fetchPage: (page: number, size: number) => Promise<PageReply<T> | null | undefined>,
+    guardInFlight?: boolean,
+  ): Promise<boolean>
+}
+
+const count = (n: unknown) => (typeof n === 'number' && Number.isFinite(n) && n > 0 ? Math.floor(n) : 0)
+
+export function createPager<T = any>(size = 10): Pager<T> {
+  // Bumped by reset(), so a reply to an older request cannot land in the fresh list.
+  let generation = 0
+
+  const pager: Pager<T> = reactive({
+    current: 1,
+    size,
+    total: 0,
+    pages: 0,
+    isEnd: false,
+    isLoad: false,
+    status: 'loading' as FooterStatus,
+    showLoadMore: true,
+    dataList: [] as T[],
+
+    reset() {
+      generation++
+      pager.current = 1
+      pager.total = 0
+      pager.pages = 0
+      pager.isEnd = false
+      pager.isLoad = false
+      pager.status = 'loading'
+      pager.showLoadMore = true
+      pager.dataList = []
+    },
+
+    params<P extends string, S extends string>(pageField: P, sizeField: S) {
+      return { [pageField]: pager.current, [sizeField]: pager.size } as Record<P | S, number>
+    },
+
+    apply(items: T[] | null | undefined, total: number, pages: number, page = pager.current) {
+      const list = Array.isArray(items) ? items : []
+      pager.dataList = page === 1 ? list : [...pager.dataList, ...list]
+      pager.total = count(total)
+      pager.pages = count(pages)
+      // ">=" as well: when the list shrank under the reader the page count can drop
+      // below the page already shown, and asking on would only fetch empty pages.
+      pager.isEnd = pager.pages > 0 && page >= pager.pages
+      if (pager.isEnd) {
+        pager.status = 'noMore'
+        pager.showLoadMore = page > 1
+      }
+      if (pager.total === 0) pager.showLoadMore = false
+    },
+
+    canLoadMore(guardInFlight = false) {
+      if (pager.total === 0 || pager.isEnd) return false
+      return !(guardInFlight && pager.isLoad)
+    },
+
+    next() {
+      pager.current += 1
+      return pager.current
+    },
+
+    async load(fetchPage: (page: number, size: number) => Promise<PageReply<T> | null | undefined>) {
+      const mine = generation
+      const page = pager.current
+      pager.isLoad = true
+      try {
+        const reply = await fetchPage(page, pager.size)
+        if (mine !== generation || !reply) return false
+        pager.apply(reply.items, reply.total, reply.pages, page)
+        return true
+      } finally {
+        if (mine === generation) pager.isLoad = false
+      }
+    },
+
+    async loadMore(
+      fetchPage: (page: number, size: number) => Promise<PageReply<T> | null | undefined>,
+      guardInFlight = false,
+    ) {
+      if (!pager.canLoadMore(guardInFlight)) return false
+      pager.status = 'loading'
+      pager.showLoadMore = true
+      pager.next()
+      return pager.load(fetchPage)
+    },
+  }) as unknown as Pager<T>
+
+  return pager
+}
