@@ -1,0 +1,159 @@
+import type { BidRow, Stage } from './sale'
+import { money } from './amounts'
+
+/** Trade modes (`productType`, also the order kind `orderType`). */
+export const TRADE_MODES: Record<number, string> = { 1: '挂牌', 2: '预售', 3: '竞价', 4: '集采' }
+
+/** Bid states (`infoType`). */
+export const BID_STATES: Record<number, string> = { 0: '成功', 1: '出局', 2: '部分成功', 3: '成交' }
+
+export function tradeTag(productType: unknown): string {
+  return TRADE_MODES[Number(productType)] ?? ''
+}
+
+export function bidStateText(infoType: unknown): string {
+  return BID_STATES[Number(infoType)] ?? ''
+}
+
+/** The product record of `proudct.getDetail` as the screen and its panels read it. */
+export interface ProductDetail {
+  id: number
+  name: string
+  productType: number
+  /** two-decimal text once the screen has it */
+  price: number | string
+  unit: string
+  image1: string | null
+  image2?: string | null
+  image3?: string | null
+  image4?: string | null
+  image5?: string | null
+  image6?: string | null
+  favorite?: boolean | number | null
+  isFreedelivery?: number
+  buyPrivileage?: number
+  isWeChat?: number
+  isAliPay?: number
+  configInfo?: string
+  deliveryStartDate?: string | number
+  deliveryEndDate?: string | number
+  supplementDate?: string | number
+  buyMarginType?: number
+  buyMarginRate?: number
+  productProperties?: { PROPERTYNAME: string; PROPERTYVALUE: string }[]
+  productInfo?: string
+  warehouseName?: string
+  shopId: number | string
+  shopName: string
+  auctionStartTime?: string | number
+  auctionEndTime?: string | number
+  qty?: number
+  offerPrice?: number
+  minChangePrice?: number
+  maxChangePrice?: number
+  auctionStartPrice?: number
+  maxBuyPrice?: number
+  minBuyQty?: number
+  minChangeQty?: number
+  limitQty?: number
+  stockQty?: number
+  drafStatus?: number
+}
+
+/** Timed sales: auction bidding and collective purchase. */
+export function isTimed(productType: unknown): boolean {
+  const t = Number(productType)
+  return t === 3 || t === 4
+}
+
+/** Flag `pos` (1 = last character) of a "0"/"1" text. */
+export function flagAt(text: unknown, pos: number): boolean {
+  if (typeof text !== 'string' || pos < 1 || pos > text.length) return false
+  return text.charAt(text.length - pos) === '1'
+}
+
+/** The supported invoice kinds of the warehouse panel, in their fixed order. */
+export function invoiceKinds(configInfo: unknown): string[] {
+  const kinds: [number, string][] = [[1, '线下协商发票'], [2, '增值税专用发票'], [3, '增值税普通发票'], [4, '不开发票']]
+  return kinds.filter(([pos]) => flagAt(configInfo, pos)).map(([, name]) => name)
+}
+
+/** The second tag line of the info panel. */
+export function serviceTags(d: Partial<ProductDetail>): string[] {
+  const tags: string[] = []
+  if (d.buyPrivileage === 1) tags.push('个人购买')
+  if (flagAt(d.configInfo, 6)) tags.push('配送')
+  if (flagAt(d.configInfo, 5)) tags.push('自提')
+  if (d.isWeChat === 1) tags.push('微信支付')
+  if (d.isAliPay === 1) tags.push('支付宝支付')
+  return tags
+}
+
+/** The record as the screen keeps it: the price as two-decimal text. */
+export function normalizeDetail(raw: ProductDetail): ProductDetail {
+  return { ...raw, price: money(raw.price) }
+}
+
+/** Carousel addresses: the full-size variant of each picture present, in field order. */
+export function pictureList(d: Partial<ProductDetail>, image: (path: string) => string): string[] {
+  const fields = ['image1', 'image2', 'image3', 'image4', 'image5', 'image6'] as const
+  return fields
+    .map((f) => d[f])
+    .filter((p): p is string => typeof p === 'string' && p !== '')
+    .map((p) => image(p))
+    .filter((url) => url !== '')
+    .map((url) => `${url}_ori`)
+}
+
+/** Whether the record carries a follow flag at all, and its value. */
+export function followFlag(favorite: unknown): boolean | null {
+  if (favorite === null || favorite === undefined) return null
+  return favorite === true || Number(favorite) !== 0
+}
+
+export type BarButton = 'cart' | 'buy' | 'bid' | 'soldOut' | 'withdrawn'
+
+export const BAR_TEXT: Record<BarButton, string> = {
+  cart: '加入购物车',
+  buy: '立即购买',
+  bid: '立即出价',
+  soldOut: '已售罄',
+  withdrawn: '已下架',
+}
+
+/** Same shop when a number and its decimal text agree. */
+export function sameShop(a: unknown, b: unknown): boolean {
+  if (a === null || a === undefined || a === '' || b === null || b === undefined || b === '') return false
+  return String(a) === String(b)
+}
+
+/** The bottom bar's right-hand buttons, in order; several may show together. */
+export function barButtons(d: Partial<ProductDetail>, stage: Stage, userShopId: unknown): BarButton[] {
+  const t = Number(d.productType)
+  const onSale = d.drafStatus === 1
+  const inStock = Number(d.stockQty) > 0
+  const out: BarButton[] = []
+  if (t === 1 && onSale && inStock) out.push('cart')
+  if ((t === 1 || t === 2) && onSale && inStock) out.push('buy')
+  if (isTimed(t) && stage === '正在' && !sameShop(d.shopId, userShopId)) out.push('bid')
+  if (onSale && Number(d.stockQty) === 0) out.push('soldOut')
+  if (d.drafStatus === 2) out.push('withdrawn')
+  return out
+}
+
+export interface RankRow {
+  rank: string
+  mine: boolean
+  price: string
+  qty: number
+}
+
+/** The ranking panel's rows: position from 1, or "出局", and "(我的)" on the user's own bids. */
+export function rankRows(list: BidRow[]): RankRow[] {
+  return list.map((row, i) => ({
+    rank: `${row.infoType === 1 ? '出局' : String(i + 1)}${row.flag ? '(我的)' : ''}`,
+    mine: row.flag === true,
+    price: `￥${row.payPrice}`,
+    qty: row.qty,
+  }))
+}
