@@ -6,5 +6,7 @@ export default mergeConfig(viteConfig, defineConfig({
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'happy-dom',
     restoreMocks: true,
+    // The simulator and the scripts run under Node, not in a page.
+    environmentMatchGlobs: [['server/**', 'node'], ['scripts/**', 'node']],
   },
 }))

@@ -1,9 +1,13 @@
 import { Hono } from 'hono'
 import { seed, type World } from './world'
+import { authenticate, simLog, type SimEnv } from './lib'
+import { applyFaults, controlRoutes, DroppedConnection } from './control'
+import { serveImage } from './images'
 import { oauthRoutes } from './routes/oauth'
 import { userRoutes } from './routes/user'
 import { appRoutes } from './routes/app'
 import { homeRoutes } from './routes/home'
+import { catalogRoutes } from './routes/catalog'
 import { productRoutes } from './routes/product'
 import { shopRoutes } from './routes/shop'
 import { zoneRoutes } from './routes/zone'
@@ -19,50 +23,81 @@ export const API_BASE = '/v2'
 
 export interface SimApp {
   app: Hono
-  /** The current world; replaced by /__sim/reset. */
+  /** The current world; replaced by `reset` (and /__sim/reset). */
   world(): World
+  /** Replaces the world by a freshly seeded one with the same settings. */
+  reset(): World
 }
 
+/** The request's path below the API base ("/v2/member/user" → "/member/user"). */
+const apiPath = (path: string) => path.slice(API_BASE.length) || '/'
+
 /**
- * The platform simulator: the trading service under /orvo, the member service
- * under /member, OAuth at the root of the API base.
+ * The API of one world: the trading service under /orvo, the member service
+ * under /member, OAuth at the root of the API base. Routers capture their world,
+ * so a reset builds a new API.
  */
+function buildApi(world: World) {
+  const api = new Hono<SimEnv>().basePath(API_BASE)
+  api.use('*', applyFaults(world, apiPath))
+  // The token endpoint authenticates the app's client itself.
+  api.use('*', authenticate(world, (p) => apiPath(p) === '/oauth/token'))
+
+  const orvo = new Hono()
+  orvo.route('/', homeRoutes(world))
+  orvo.route('/', catalogRoutes(world))
+  orvo.route('/', productRoutes(world))
+  orvo.route('/', shopRoutes(world))
+  orvo.route('/', zoneRoutes(world))
+  orvo.route('/', cartRoutes(world))
+  orvo.route('/', orderRoutes(world))
+  orvo.route('/', fundRoutes(world))
+  orvo.route('/', messageRoutes(world))
+  const member = new Hono()
+  member.route('/', userRoutes(world))
+  member.route('/', appRoutes(world))
+  member.route('/', addressRoutes(world))
+  member.route('/', invoiceRoutes(world))
+  api.route('/orvo', orvo)
+  api.route('/member', member)
+  api.route('/', oauthRoutes(world))
+
+  api.notFound((c) => c.json({ status: 404, data: null, errorMsg: '接口不存在' }, 404))
+  api.onError((err, c) => {
+    if (err instanceof DroppedConnection) throw err
+    console.error(`[api] ${c.req.method} ${c.req.path}:`, err)
+    return c.json({ status: 500, data: null, errorMsg: '服务器内部错误' }, 500)
+  })
+  return api
+}
+
+/** The platform simulator: API under /v2, pictures under /img, test control under /__sim. */
 export function createApp(initial: World = seed()): SimApp {
-  const holder = { world: initial }
-  const w = () => holder.world
-  const app = new Hono()
+  // A reset starts from the settings the simulator was created with, not from
+  // what the control API changed since (token lifetime).
+  const settings = structuredClone(initial.settings)
+  let world = initial
+  let api = buildApi(world)
 
-  const api = new Hono()
-  // Routers are built per world so a reset starts from fresh state.
-  let routers = build(holder.world)
-  function build(world: World) {
-    const orvo = new Hono()
-    const member = new Hono()
-    orvo.route('/', homeRoutes(world))
-    orvo.route('/', productRoutes(world))
-    orvo.route('/', shopRoutes(world))
-    orvo.route('/', zoneRoutes(world))
-    orvo.route('/', cartRoutes(world))
-    orvo.route('/', orderRoutes(world))
-    orvo.route('/', fundRoutes(world))
-    orvo.route('/', messageRoutes(world))
-    member.route('/', userRoutes(world))
-    member.route('/', appRoutes(world))
-    member.route('/', addressRoutes(world))
-    member.route('/', invoiceRoutes(world))
-    const root = new Hono()
-    root.route('/orvo', orvo)
-    root.route('/member', member)
-    root.route('/', oauthRoutes(world))
-    return root
+  const sim = {
+    world: () => world,
+    reset() {
+      world = seed(structuredClone(settings))
+      api = buildApi(world)
+      simLog.write('[sim] world reset')
+      return world
+    },
   }
-  api.all('*', (c) => routers.fetch(new Request(c.req.raw.url.replace(API_BASE, ''), c.req.raw)))
-  app.route(API_BASE, api)
 
-  return {
-    app,
-    world: w,
-    // reset is wired by the control routes
-    ...{ reset(next: World) { holder.world = next; routers = build(next) } },
-  } as SimApp & { reset(next: World): void }
+  const app = new Hono()
+  app.route('/__sim', controlRoutes(sim))
+  app.get('/img/*', async (c) => (await serveImage(c.req.path.slice('/img'.length), world)) ?? c.notFound())
+  app.all(`${API_BASE}/*`, (c) => api.fetch(c.req.raw, c.env))
+  app.onError((err, c) => {
+    if (err instanceof DroppedConnection) throw err
+    console.error(`[sim] ${c.req.method} ${c.req.path}:`, err)
+    return c.text('Internal Server Error', 500)
+  })
+
+  return { app, world: sim.world, reset: sim.reset }
 }

@@ -1,4 +1,32 @@
-import type { Context } from 'hono'
+/**
+ * Helpers shared by every router of the simulator.
+ *
+ * Envelope: `ok(c, data)` and `fail(c, errorMsg)` answer `{ status, data, errorMsg }`;
+ * `body(c)` reads a JSON or form body; `page(items, page, size)` builds the trading
+ * service's page record.
+ *
+ * Who is asking: the API sees every request through `authenticate` (mounted once in
+ * app.ts). A valid Bearer token makes its user the current user; an expired or
+ * unknown Bearer token is answered with HTTP 401 before any route runs (the app
+ * then renews its token and sends the request again); Basic credentials or none
+ * make a visitor. In a route:
+ *
+ *   r.get('/cart', needUser, (c) => {
+ *     const u = signedUser(c)          // never null after needUser
+ *     ...
+ *   })
+ *
+ *   r.get('/open/thing', (c) => {
+ *     const u = currentUser(c)         // null for a visitor
+ *     ...
+ *   })
+ *
+ * `needUser` answers a visitor with the envelope `{ status: 1, errorMsg: "请先登录" }`
+ * (HTTP 200), as the platform does; it never answers 401 itself.
+ */
+import type { Context, MiddlewareHandler } from 'hono'
+import type { World } from './world'
+import { userByAccessToken, type User } from './world/users'
 
 /** The platform's reply envelope. */
 export function ok(c: Context, data: unknown = null) {
@@ -17,7 +45,8 @@ export async function body<T = Record<string, unknown>>(c: Context): Promise<T> 
       return Object.fromEntries(new URLSearchParams(await c.req.text())) as T
     }
     const text = await c.req.text()
-    return (text ? JSON.parse(text) : {}) as T
+    const parsed: unknown = text ? JSON.parse(text) : {}
+    return (parsed && typeof parsed === 'object' ? parsed : {}) as T
   } catch {
     return {} as T
   }
@@ -30,4 +59,59 @@ export function page<T>(items: T[], pageNo: number, size: number) {
   const totalElements = items.length
   const totalPages = Math.ceil(totalElements / s)
   return { list: items.slice((p - 1) * s, p * s), totalElements, totalPages }
+}
+
+/** Context variables the API's middleware sets. */
+export type SimEnv = { Variables: { user: User | null } }
+
+/** The signed-in user of this request, or null for a visitor. */
+export function currentUser(c: Context, _w?: World): User | null {
+  return (c as unknown as Context<SimEnv>).get('user') ?? null
+}
+
+/** The signed-in user, for routes behind `needUser`. */
+export function signedUser(c: Context): User {
+  const u = currentUser(c)
+  if (!u) throw new Error('signedUser() used on a route without needUser')
+  return u
+}
+
+/** Lets only signed-in users through; a visitor gets "请先登录". */
+export const needUser: MiddlewareHandler = async (c, next) => {
+  if (!currentUser(c)) return fail(c, '请先登录')
+  await next()
+}
+
+/** The Bearer token of a request, or '' when it carries none. */
+export function bearerToken(c: Context): string {
+  const h = c.req.header('Authorization') ?? ''
+  return /^bearer /i.test(h) ? h.slice(7).trim() : ''
+}
+
+/**
+ * Resolves the caller of every API request. Paths in `skip` (the token endpoint,
+ * which checks client credentials itself) are passed through untouched.
+ */
+export function authenticate(w: World, skip: (path: string) => boolean): MiddlewareHandler {
+  return async (c, next) => {
+    c.set('user', null)
+    if (!skip(c.req.path)) {
+      const token = bearerToken(c)
+      if (token) {
+        const user = userByAccessToken(w, token)
+        if (!user) {
+          return c.json({ error: 'invalid_token', error_description: '登录已过期,请重新登录' }, 401)
+        }
+        c.set('user', user)
+      }
+    }
+    await next()
+  }
+}
+
+/** Server log lines (SMS codes, faults); quiet under the test runner. */
+export const simLog = {
+  write(line: string) {
+    if (!process.env.VITEST) console.log(line)
+  },
 }

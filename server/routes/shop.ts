@@ -1,7 +1,28 @@
 import { Hono } from 'hono'
 import type { World } from '../world'
+import { ok, page } from '../lib'
+import { priceOut } from '../world/catalog'
 
-export function shopRoutes(_w: World) {
+export function shopRoutes(w: World) {
   const r = new Hono()
+
+  // Shops by name, each with a few goods it has on sale.
+  r.get('/open/shop/name', (c) => {
+    const name = (c.req.query('name') ?? '').trim().toLowerCase()
+    const found = w.catalog.shops.filter((s) => !name || s.name.toLowerCase().includes(name))
+    const p = page(found, Number(c.req.query('page') ?? 1), Number(c.req.query('size') ?? 10))
+    const list = p.list.map((s) => ({
+      id: s.id,
+      name: s.name,
+      shopLogo: s.shopLogo,
+      address: s.address,
+      productList: w.catalog.products
+        .filter((x) => x.shopId === s.id && x.drafStatus === 1)
+        .slice(0, 6)
+        .map((x) => ({ id: x.id, image1: x.image1, productType: x.productType, name: x.name, price: priceOut(x.price) })),
+    }))
+    return ok(c, { ...p, list })
+  })
+
   return r
 }

@@ -1,9 +1,367 @@
 import type { World } from './index'
+import { rng, timeText, type Rng } from './random'
+import { categories as categoryTable, shops as shopTable, zones as zoneTable, newsTitles, type GoodsKind } from './catalogData'
+import { goodsPictures, bannerPictures, zonePicture, shopPicture } from './pictures'
 
-export interface CatalogState {
-  // filled by the catalog area
+export { timeText, timeMs } from './random'
+
+const DAY = 86_400_000
+
+export interface PropertyRow { PROPERTYNAME: string; PROPERTYVALUE: string }
+
+/**
+ * A product as the trading service stores it: the detail record of
+ * `proudct.getDetail` plus the fields the catalog lists need
+ * (`categoryId`, `createTime`, `saleQty`). List replies are made from it by
+ * `productListRecord`.
+ */
+export interface ProductRecord {
+  id: number
+  name: string
+  /** 1 挂牌, 2 预售, 3 竞价, 4 集采 */
+  productType: 1 | 2 | 3 | 4
+  /** unit price in yuan (sale, starting or collective-purchase price) */
+  price: number
+  unit: string
+  image1: string | null
+  image2: string | null
+  image3: string | null
+  image4: string | null
+  image5: string | null
+  image6: string | null
+  isFreedelivery: 0 | 1
+  buyPrivileage: 0 | 1
+  isWeChat: 0 | 1
+  isAliPay: 0 | 1
+  /** six "0"/"1" flags read from the end: 配送 自提 不开发票 普票 专票 线下协商 */
+  configInfo: string
+  deliveryStartDate: string | null
+  deliveryEndDate: string | null
+  supplementDate: string | null
+  /** 1 rate of the amount, 2 yuan per unit */
+  buyMarginType: 1 | 2
+  buyMarginRate: number
+  productProperties: PropertyRow[]
+  productInfo: string
+  warehouseName: string
+  shopId: number
+  shopName: string
+  /** timed sales (modes 3 and 4): start and planned end, date-time texts */
+  auctionStartTime: string | null
+  auctionEndTime: string | null
+  qty: number
+  offerPrice: number
+  minChangePrice: number
+  maxChangePrice: number
+  auctionStartPrice: number
+  maxBuyPrice: number
+  minBuyQty: number
+  minChangeQty: number
+  /** 0 = no limit */
+  limitQty: number
+  stockQty: number
+  saleQty: number
+  /** 1 on sale, 2 withdrawn */
+  drafStatus: 1 | 2
+  /** leaf category */
+  categoryId: number
+  createTime: string
 }
 
-export function seedCatalog(_w: World): CatalogState {
-  return {}
+export interface Category { id: number; name: string; parentId: number; sort: number }
+
+export interface Shop {
+  id: number
+  name: string
+  shopLogo: string
+  address: string
+  hotline: string
+  introduce: string
+  image1: string | null
+  image2: string | null
+  image3: string | null
+  image4: string | null
+  image5: string | null
+  warehouseName: string
+}
+
+export interface Zone {
+  zoneId: number
+  zoneName: string
+  zoneLogo: string
+  /** 2: the zone is a shop's storefront (opens `shopId`) */
+  zoneType: 1 | 2
+  shopId: number | null
+  /** top-level categories whose goods the zone shows */
+  categoryIds: number[]
+}
+
+export interface Banner { id: number; imageUrl: string; title: string }
+
+export interface News {
+  id: number
+  newsId: number
+  title: string
+  content: string
+  updateTime: string
+  /** set for a shop's or a zone's news */
+  shopId: number | null
+  zoneId: number | null
+}
+
+export interface HotProduct { productId: number; productName: string; productImage1: string }
+
+export interface CatalogState {
+  categories: Category[]
+  shops: Shop[]
+  zones: Zone[]
+  banners: Banner[]
+  news: News[]
+  /** ids of the hot products, in the order shown */
+  hot: number[]
+  products: ProductRecord[]
+}
+
+/** The list record of the catalog's product queries. */
+export interface ProductListRecord {
+  id: number
+  productName: string
+  productType: number
+  isFreedelivery: number
+  image: string | null
+  /** a number, or a two-decimal text where the price has cents */
+  price: number | string
+  unit: string
+  stockQty: number
+  saleQty: number
+  drafStatus: number
+  createTime: string
+  shopId: number
+  shopName: string
+  categoryId: number
+  productParameters?: PropertyRow[]
+}
+
+export function findProduct(w: World, id: number | string): ProductRecord | undefined {
+  const n = Number(id)
+  return w.catalog.products.find((p) => p.id === n)
+}
+
+export function findShop(w: World, id: number | string): Shop | undefined {
+  const n = Number(id)
+  return w.catalog.shops.find((s) => s.id === n)
+}
+
+/** A category and every category below it. */
+export function categoryWithChildren(w: World, id: number): Set<number> {
+  const out = new Set<number>([id])
+  for (const c of w.catalog.categories) if (out.has(c.parentId)) out.add(c.id)
+  return out
+}
+
+export function priceOut(price: number): number | string {
+  return Number.isInteger(price) ? price : price.toFixed(2)
+}
+
+export function productListRecord(p: ProductRecord, withProperties: boolean): ProductListRecord {
+  const rec: ProductListRecord = {
+    id: p.id,
+    productName: p.name,
+    productType: p.productType,
+    isFreedelivery: p.isFreedelivery,
+    image: p.image1,
+    price: priceOut(p.price),
+    unit: p.unit,
+    stockQty: p.stockQty,
+    saleQty: p.saleQty,
+    drafStatus: p.drafStatus,
+    createTime: p.createTime,
+    shopId: p.shopId,
+    shopName: p.shopName,
+    categoryId: p.categoryId,
+  }
+  if (withProperties) rec.productParameters = p.productProperties
+  return rec
+}
+
+export interface ProductQuery { categoryId?: unknown; name?: unknown; shopId?: unknown }
+
+/** The one product query of the catalog: any of category (with its children), name text and shop; newest first. */
+export function queryProducts(w: World, q: ProductQuery): ProductRecord[] {
+  const cat = q.categoryId === undefined || q.categoryId === null || q.categoryId === '' ? null : Number(q.categoryId)
+  const cats = cat === null || Number.isNaN(cat) ? null : categoryWithChildren(w, cat)
+  const name = typeof q.name === 'string' ? q.name.trim().toLowerCase() : ''
+  const shop = q.shopId === undefined || q.shopId === null || q.shopId === '' ? null : Number(q.shopId)
+  return w.catalog.products
+    .filter((p) => (cats ? cats.has(p.categoryId) : true))
+    .filter((p) => (name ? p.name.toLowerCase().includes(name) : true))
+    .filter((p) => (shop === null ? true : p.shopId === shop))
+    .sort((a, b) => (b.createTime < a.createTime ? -1 : b.createTime > a.createTime ? 1 : b.id - a.id))
+}
+
+// ---------------------------------------------------------------- seed
+
+const CONFIG_FLAGS = ['110111', '110110', '100111', '010111', '110011', '111001', '100110']
+
+function roundTo(v: number, step: number) {
+  const n = Math.round(v / step) * step
+  return Math.round(n * 100) / 100
+}
+
+function goodsHtml(kind: GoodsKind, name: string, props: PropertyRow[], shop: Shop): string {
+  const rows = props.map((r) => `<tr><td>${r.PROPERTYNAME}</td><td>${r.PROPERTYVALUE}</td></tr>`).join('')
+  return [
+    `<h3>${name}</h3>`,
+    `<p>${shop.name}供应${kind.name}现货，质量符合国家标准，随货附质保书。支持第三方检验，提货前可到库验货。</p>`,
+    rows ? `<table>${rows}</table>` : '',
+    `<p>仓库：${shop.warehouseName}。计量单位：${kind.unit}，按实际过磅/检尺结算。</p>`,
+    `<p>温馨提示：大宗商品价格随市场波动，以成交时价格为准。</p>`,
+  ].join('')
+}
+
+function makeProduct(r: Rng, w: World, id: number, kind: GoodsKind, shop: Shop): ProductRecord {
+  const name = kind.names.map((piece) => r.pick(piece)).join(' ')
+  const props: PropertyRow[] = kind.props.map(([n, values]) => ({ PROPERTYNAME: n, PROPERTYVALUE: r.pick(values) }))
+  const price = roundTo(kind.price[0] + r.next() * (kind.price[1] - kind.price[0]), kind.step)
+  const pics = [...kind.pics, ...kind.pics].slice(0, r.int(1, 3)).map((k) => goodsPictures[k].path)
+
+  // trade mode: mostly listings, then presales, auctions and collective purchases
+  const roll = r.next()
+  const productType = (roll < 0.56 ? 1 : roll < 0.74 ? 2 : roll < 0.88 ? 3 : 4) as 1 | 2 | 3 | 4
+  const shelf = r.next()
+  const drafStatus = (shelf < 0.08 ? 2 : 1) as 1 | 2
+  const soldOut = drafStatus === 1 && shelf > 0.91
+  const stockQty = soldOut ? 0 : roundTo(kind.stock[0] + r.next() * (kind.stock[1] - kind.stock[0]), kind.minBuy >= 10 ? 10 : 1)
+  // recent goods (inside the 30-day NEW window) and old ones
+  const ageMs = r.chance(0.32) ? r.int(1, 28 * 24) * 3_600_000 : r.int(35, 420) * DAY + r.int(0, 86_399) * 1000
+  const created = w.startedAt - ageMs
+
+  const minChange = Math.max(kind.step, roundTo(price * 0.002, kind.step))
+  const timedStart = w.startedAt + r.pick([-3, -1, 1, 24]) * 3_600_000
+  const timedEnd = timedStart + r.pick([2, 6, 48]) * 3_600_000
+  const timed = productType === 3 || productType === 4
+  const presale = productType === 2
+  const marginType = (r.chance(0.6) ? 1 : 2) as 1 | 2
+
+  return {
+    id,
+    name,
+    productType,
+    price,
+    unit: kind.unit,
+    image1: pics[0] ?? null,
+    image2: pics[1] ?? null,
+    image3: pics[2] ?? null,
+    image4: null,
+    image5: null,
+    image6: null,
+    isFreedelivery: r.chance(0.25) ? 1 : 0,
+    buyPrivileage: r.chance(0.3) ? 1 : 0,
+    isWeChat: r.chance(0.7) ? 1 : 0,
+    isAliPay: r.chance(0.3) ? 1 : 0,
+    configInfo: r.pick(CONFIG_FLAGS),
+    deliveryStartDate: presale ? timeText(w.startedAt + r.int(20, 40) * DAY) : null,
+    deliveryEndDate: presale ? timeText(w.startedAt + r.int(50, 90) * DAY) : null,
+    supplementDate: presale ? timeText(w.startedAt + r.int(10, 19) * DAY) : null,
+    buyMarginType: marginType,
+    buyMarginRate: marginType === 1 ? r.pick([0.1, 0.15, 0.2, 0.3]) : roundTo(price * r.pick([0.05, 0.1]), 1),
+    productProperties: props,
+    productInfo: goodsHtml(kind, name, props, shop),
+    warehouseName: shop.warehouseName,
+    shopId: shop.id,
+    shopName: shop.name,
+    auctionStartTime: timed ? timeText(timedStart) : null,
+    auctionEndTime: timed ? timeText(timedEnd) : null,
+    qty: timed ? roundTo(kind.minBuy * r.int(10, 60), 1) : 0,
+    offerPrice: productType === 4 ? roundTo(price * 1.08, kind.step) : price,
+    minChangePrice: minChange,
+    maxChangePrice: roundTo(minChange * r.pick([10, 20, 50]), kind.step),
+    auctionStartPrice: productType === 4 ? roundTo(price * 0.9, kind.step) : price,
+    maxBuyPrice: productType === 4 ? roundTo(price * 1.08, kind.step) : 0,
+    minBuyQty: kind.minBuy,
+    minChangeQty: Math.max(1, Math.round(kind.minBuy / 5)),
+    limitQty: r.chance(0.2) ? kind.minBuy * r.int(20, 100) : 0,
+    stockQty,
+    saleQty: roundTo(kind.minBuy * r.int(0, 400), 1),
+    drafStatus,
+    categoryId: kind.id,
+    createTime: timeText(created),
+  }
+}
+
+export function seedCatalog(w: World): CatalogState {
+  const r = rng(20260101)
+
+  const categories: Category[] = []
+  categoryTable.forEach((top, i) => {
+    categories.push({ id: top.id, name: top.name, parentId: -1, sort: i + 1 })
+    top.children.forEach((c, j) => categories.push({ id: c.id, name: c.name, parentId: top.id, sort: j + 1 }))
+  })
+
+  const banners: Banner[] = bannerPictures.map((b, i) => ({ id: i + 1, imageUrl: b.path, title: b.title }))
+  const shops: Shop[] = shopTable.map((s) => ({
+    id: s.id,
+    name: s.name,
+    shopLogo: shopPicture(s.id),
+    address: s.address,
+    hotline: s.hotline,
+    introduce: `<p>${s.introduce}</p><p>本店所售商品均提供正规发票，支持平台资金监管交易。</p>`,
+    image1: bannerPictures[s.id % bannerPictures.length].path,
+    image2: bannerPictures[(s.id + 1) % bannerPictures.length].path,
+    image3: null,
+    image4: null,
+    image5: null,
+    warehouseName: s.warehouse,
+  }))
+
+  const zones: Zone[] = zoneTable.map((z, i) => ({
+    zoneId: i + 1,
+    zoneName: z.zoneName,
+    zoneLogo: zonePicture(i + 1),
+    zoneType: z.zoneType,
+    shopId: z.shopId,
+    categoryIds: z.categories,
+  }))
+
+  const products: ProductRecord[] = []
+  let id = 1001
+  for (const top of categoryTable) {
+    const sellers = shops.filter((s) => shopTable.find((t) => t.id === s.id)!.sells.includes(top.id))
+    for (const kind of top.children) {
+      for (let n = 0; n < kind.count; n++) {
+        products.push(makeProduct(r, w, id++, kind, sellers[(n + kind.id) % sellers.length]))
+      }
+    }
+  }
+  // Every trade mode and shelf state must be present whatever the dice said,
+  // and the seller demo shop gets one running auction of its own.
+  const ensure = (i: number, patch: Partial<ProductRecord>) => Object.assign(products[i], patch)
+  ensure(0, { productType: 1, drafStatus: 1, stockQty: 0 })
+  ensure(1, { productType: 1, drafStatus: 2 })
+  ensure(2, { productType: 1, isFreedelivery: 1, drafStatus: 1, stockQty: 1200, createTime: timeText(w.startedAt - 2 * DAY) })
+  const own = products.findIndex((p) => p.shopId === 1 && p.productType === 1 && p.drafStatus === 1 && p.stockQty > 0 && p.id > 1003)
+  ensure(own, {
+    productType: 3,
+    auctionStartTime: timeText(w.startedAt - 3_600_000),
+    auctionEndTime: timeText(w.startedAt + 2 * 3_600_000),
+    qty: products[own].minBuyQty * 30,
+  })
+
+  const news: News[] = newsTitles.map((title, i) => {
+    const updated = w.startedAt - (i * 2 + (i % 3)) * DAY - i * 3_600_000
+    return {
+      id: 501 + i,
+      newsId: 501 + i,
+      title,
+      content: `<h3>${title}</h3><p>${title}。据平台监测，近期相关品种成交活跃，请各交易商关注市场变化，合理安排采购与销售计划。</p><p>Orvo产业电商 资讯中心</p>`,
+      updateTime: timeText(updated),
+      shopId: i % 5 === 1 ? ((i % 12) + 1) : null,
+      zoneId: i % 5 === 2 ? ((i % 17) + 1) : null,
+    }
+  })
+
+  const onSale = products.filter((p) => p.drafStatus === 1 && p.stockQty > 0 && p.productType === 1)
+  const hot = [0, 7, 15, 23, 31, 40, 52, 64, 77].map((k) => onSale[k % onSale.length].id)
+
+  return { categories, shops, zones, banners, news, hot, products }
 }

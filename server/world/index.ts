@@ -16,6 +16,8 @@ export interface World {
   versions: Record<'android' | 'ios', Record<string, unknown>>
   /** Injected failures, consumed in order (see /__sim/faults). */
   faults: Fault[]
+  /** Files put on the object-storage stand-in, by object key; served under /img. */
+  uploads: Map<string, { bytes: Uint8Array; type: string }>
 }
 
 export interface Fault {
@@ -35,7 +37,11 @@ export interface SimSettings {
   clients: OAuthClientSetting[]
 }
 
-export function defaultSettings(env: Record<string, string | undefined> = process.env): SimSettings {
+// Under Vite (component tests) the VITE_* settings are in import.meta.env; under
+// node (server/main.ts) in process.env. The app and the simulator must agree.
+const buildEnv = (): Record<string, string | undefined> => ({ ...(import.meta.env ?? {}), ...process.env })
+
+export function defaultSettings(env: Record<string, string | undefined> = buildEnv()): SimSettings {
   const clients: OAuthClientSetting[] = [
     { id: 'app-orvo-h5', secret: env.VITE_H5_CLIENT_SECRET ?? '' },
     { id: 'app-orvo-android', secret: env.VITE_ANDROID_CLIENT_SECRET ?? '' },
@@ -45,8 +51,11 @@ export function defaultSettings(env: Record<string, string | undefined> = proces
   return { tokenLifetime: 7200, refreshLifetime: 30 * 86400, clients }
 }
 
+/** The new-version record when there is nothing newer than this build (3.3.3, code 333). */
+export const NO_UPDATE = { update_type: -1, latest_version: '333', download_url: '', is_national_memorial_day: 0 } as const
+
 export function seed(settings: SimSettings = defaultSettings(), startedAt = Date.now()): World {
-  const clock = { offsetMs: 0, now() { return Date.now() + this.offsetMs } }
+  const clock = { offsetMs: 0, now() { return Date.now() + clock.offsetMs } }
   const w: World = {
     clock,
     startedAt,
@@ -54,11 +63,9 @@ export function seed(settings: SimSettings = defaultSettings(), startedAt = Date
     users: undefined as unknown as UsersState,
     catalog: undefined as unknown as CatalogState,
     trade: undefined as unknown as TradeState,
-    versions: {
-      android: { update_type: -1, latest_version: '333', download_url: '', is_national_memorial_day: 0 },
-      ios: { update_type: -1, latest_version: '333', download_url: '', is_national_memorial_day: 0 },
-    },
+    versions: { android: { ...NO_UPDATE }, ios: { ...NO_UPDATE } },
     faults: [],
+    uploads: new Map(),
   }
   w.users = seedUsers(w)
   w.catalog = seedCatalog(w)

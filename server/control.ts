@@ -1,0 +1,145 @@
+/**
+ * Test control of the simulator, under /__sim. Every change lives in the current
+ * world, so a reset undoes all of them.
+ */
+import { Hono, type Context, type MiddlewareHandler } from 'hono'
+import type { IncomingMessage } from 'node:http'
+import type { Fault, World } from './world'
+import { NO_UPDATE } from './world'
+import { lastSms } from './world/users'
+import { body, simLog } from './lib'
+
+export interface Controlled {
+  world(): World
+  reset(): World
+}
+
+const bad = (c: Context, error: string) => c.json({ ok: false, error }, 400)
+
+const FAULT_KINDS: Fault['kind'][] = ['status500', 'html', 'badjson', 'delay', 'drop']
+
+export function controlRoutes(sim: Controlled) {
+  const r = new Hono()
+
+  r.post('/reset', (c) => {
+    const w = sim.reset()
+    return c.json({ ok: true, startedAt: w.startedAt })
+  })
+
+  r.post('/clock', async (c) => {
+    const { offsetMs } = await body<{ offsetMs?: unknown }>(c)
+    if (typeof offsetMs !== 'number' || !Number.isFinite(offsetMs)) return bad(c, 'offsetMs must be a number')
+    const w = sim.world()
+    w.clock.offsetMs = offsetMs
+    return c.json({ ok: true, offsetMs, now: w.clock.now() })
+  })
+
+  r.get('/clock', (c) => {
+    const w = sim.world()
+    return c.json({ ok: true, offsetMs: w.clock.offsetMs, now: w.clock.now() })
+  })
+
+  r.put('/version', async (c) => {
+    const { os, record } = await body<{ os?: unknown; record?: unknown }>(c)
+    if (os !== 'android' && os !== 'ios') return bad(c, 'os must be "android" or "ios"')
+    if (!record || typeof record !== 'object') return bad(c, 'record must be an object')
+    sim.world().versions[os] = { ...NO_UPDATE, ...(record as Record<string, unknown>) }
+    return c.json({ ok: true, record: sim.world().versions[os] })
+  })
+
+  r.put('/token-lifetime', async (c) => {
+    const { seconds, refreshSeconds } = await body<{ seconds?: unknown; refreshSeconds?: unknown }>(c)
+    if (typeof seconds !== 'number' || !(seconds > 0)) return bad(c, 'seconds must be a positive number')
+    const s = sim.world().settings
+    s.tokenLifetime = seconds
+    if (typeof refreshSeconds === 'number' && refreshSeconds > 0) s.refreshLifetime = refreshSeconds
+    return c.json({ ok: true, tokenLifetime: s.tokenLifetime, refreshLifetime: s.refreshLifetime })
+  })
+
+  r.post('/faults', async (c) => {
+    const b = await body<Partial<Fault>>(c)
+    if (typeof b.path !== 'string' || !b.path.startsWith('/')) return bad(c, 'path must start with "/" (the API path after /v2)')
+    if (!FAULT_KINDS.includes(b.kind as Fault['kind'])) return bad(c, `kind must be one of ${FAULT_KINDS.join(', ')}`)
+    const fault: Fault = {
+      path: b.path,
+      kind: b.kind as Fault['kind'],
+      count: typeof b.count === 'number' && b.count > 0 ? Math.floor(b.count) : 1,
+      delayMs: typeof b.delayMs === 'number' && b.delayMs >= 0 ? b.delayMs : 3000,
+    }
+    sim.world().faults.push(fault)
+    return c.json({ ok: true, fault })
+  })
+
+  r.delete('/faults', (c) => {
+    sim.world().faults.length = 0
+    return c.json({ ok: true })
+  })
+
+  r.get('/sms', (c) => {
+    const mobile = c.req.query('mobile') ?? ''
+    const sms = lastSms(sim.world(), mobile)
+    if (!sms) return c.json({ ok: false, error: 'no SMS sent to this number' }, 404)
+    return c.json({ ok: true, mobile, code: sms.code, kind: sms.kind, sentAt: sms.sentAt, expiresAt: sms.expiresAt, used: sms.used })
+  })
+
+  return r
+}
+
+/** Thrown to end a request without any answer; the server closes the connection. */
+export class DroppedConnection extends TypeError {
+  constructor() {
+    super('fetch failed')
+    this.name = 'DroppedConnection'
+  }
+}
+
+const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
+
+/**
+ * Applies the injected faults to API requests. `apiPath` gives the request's path
+ * after the API base; the first fault whose `path` it starts with is used once.
+ */
+export function applyFaults(w: World, apiPath: (path: string) => string): MiddlewareHandler {
+  return async (c, next) => {
+    const path = apiPath(c.req.path)
+    const i = w.faults.findIndex((f) => f.count > 0 && path.startsWith(f.path))
+    if (i < 0) return next()
+    const fault = w.faults[i]
+    if (--fault.count <= 0) w.faults.splice(i, 1)
+    simLog.write(`[fault] ${fault.kind} ${c.req.method} ${path}`)
+
+    switch (fault.kind) {
+      case 'status500':
+        return c.json({ status: 500, data: null, errorMsg: '服务器繁忙,请稍后再试' }, 500)
+      case 'html':
+        return c.html(
+          '<!DOCTYPE html><html><head><title>502 Bad Gateway</title></head>' +
+            '<body><center><h1>502 Bad Gateway</h1></center><hr><center>nginx</center></body></html>',
+          502,
+        )
+      case 'badjson': {
+        await next()
+        const text = await c.res.text()
+        c.res = new Response(text.slice(0, Math.max(1, Math.floor(text.length / 2))), {
+          status: 200,
+          headers: { 'Content-Type': 'application/json;charset=UTF-8' },
+        })
+        return
+      }
+      case 'delay':
+        await wait(fault.delayMs)
+        return next()
+      case 'drop': {
+        // Under node a few bytes of a status line go out before the socket is
+        // destroyed: a browser silently re-sends a request whose reused
+        // connection closed before any byte, and the fault would not show.
+        const socket = (c.env as { incoming?: IncomingMessage } | undefined)?.incoming?.socket
+        if (socket) {
+          socket.write('HTTP/1.1 ')
+          socket.destroy()
+        }
+        throw new DroppedConnection()
+      }
+    }
+  }
+}
