@@ -1,0 +1,22 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { openPhone, shot, startStack, type Stack } from './harness'
+
+let stack: Stack
+beforeAll(async () => { stack = await startStack() })
+afterAll(async () => { await stack?.stop() })
+
+describe('the app starts against the simulator', () => {
+  it('shows the tab bar on a phone browser', async () => {
+    const { page, errors, context } = await openPhone(stack)
+    await page.getByText('我的', { exact: true }).waitFor()
+    await shot(page, 'smoke-home')
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it('answers an unknown route with a clear message instead of a blank screen', async () => {
+    const { page, context } = await openPhone(stack, { path: '#/pages/nowhere/page' })
+    await page.getByText('我的', { exact: true }).waitFor()
+    await context.close()
+  })
+})

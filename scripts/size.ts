@@ -1,0 +1,81 @@
+/**
+ * `npm run size`: what the first paint loads, gzip, from dist/.vite/manifest.json.
+ * The shell is the entry with everything it imports statically plus the browser
+ * device layer it awaits before drawing; the home tab adds its page chunk. Fails
+ * past the budgets, when a page is not a chunk of its own, or when an icon font
+ * sits in the first CSS.
+ */
+import { readFileSync, existsSync } from 'node:fs'
+import { gzipSync } from 'node:zlib'
+import { ROOT } from './simEnv'
+
+interface Chunk { file: string; src?: string; isEntry?: boolean; isDynamicEntry?: boolean; imports?: string[]; dynamicImports?: string[]; css?: string[] }
+type Manifest = Record<string, Chunk>
+
+export const BUDGETS = {
+  shell: { js: 60 * 1024, css: 12 * 1024 },
+  home: { js: 90 * 1024, css: 20 * 1024 },
+}
+
+export function closure(m: Manifest, keys: string[]): Set<string> {
+  const seen = new Set<string>()
+  const walk = (k: string) => {
+    if (seen.has(k) || !m[k]) return
+    seen.add(k)
+    for (const i of m[k].imports ?? []) walk(i)
+  }
+  keys.forEach(walk)
+  return seen
+}
+
+export function weigh(m: Manifest, keys: Set<string>, gz: (file: string) => number) {
+  const js = new Set<string>(), css = new Set<string>()
+  for (const k of keys) {
+    js.add(m[k].file)
+    for (const c of m[k].css ?? []) css.add(c)
+  }
+  const sum = (s: Set<string>) => [...s].reduce((a, f) => a + gz(f), 0)
+  return { js: sum(js), css: sum(css), cssFiles: [...css] }
+}
+
+function main() {
+  const dist = ROOT + 'dist/'
+  const mf = dist + '.vite/manifest.json'
+  if (!existsSync(mf)) throw new Error('dist/.vite/manifest.json missing: run `npm run build` first')
+  const m = JSON.parse(readFileSync(mf, 'utf8')) as Manifest
+  const gz = (f: string) => gzipSync(readFileSync(dist + f), { level: 9 }).length
+  const kb = (n: number) => (n / 1024).toFixed(1) + ' KB'
+  const problems: string[] = []
+
+  const entry = Object.keys(m).find((k) => m[k].isEntry)!
+  const device = Object.keys(m).filter((k) => k.endsWith('core/platform/browser.ts'))
+  const shellKeys = closure(m, [entry, ...device])
+  const shell = weigh(m, shellKeys, gz)
+  console.log(`shell first paint: JS ${kb(shell.js)} (budget ${kb(BUDGETS.shell.js)}), CSS ${kb(shell.css)} (budget ${kb(BUDGETS.shell.css)})`)
+  if (shell.js > BUDGETS.shell.js) problems.push('shell JS over budget')
+  if (shell.css > BUDGETS.shell.css) problems.push('shell CSS over budget')
+  for (const c of shell.cssFiles) {
+    if (/@font-face/.test(readFileSync(dist + c, 'utf8'))) problems.push(`a font is inlined into the first CSS (${c})`)
+  }
+
+  const homeKey = 'src/pages/tabbar/home.vue'
+  if (m[homeKey]) {
+    const home = weigh(m, closure(m, [...shellKeys, homeKey]), gz)
+    console.log(`home tab first load: JS ${kb(home.js)} (budget ${kb(BUDGETS.home.js)}), CSS ${kb(home.css)} (budget ${kb(BUDGETS.home.css)})`)
+    if (home.js > BUDGETS.home.js) problems.push('home JS over budget')
+    if (home.css > BUDGETS.home.css) problems.push('home CSS over budget')
+  } else {
+    console.log('home tab: no page yet')
+  }
+
+  const pages = Object.keys(m).filter((k) => k.startsWith('src/pages/') && k.endsWith('.vue'))
+  for (const p of pages) if (!m[p].isDynamicEntry) problems.push(`${p} is not a chunk of its own`)
+  console.log(`${pages.length} pages, each its own chunk`)
+
+  if (problems.length) {
+    console.error('size check failed:\n  ' + problems.join('\n  '))
+    process.exit(1)
+  }
+}
+
+if (process.argv[1]?.endsWith('size.ts')) main()

@@ -1,0 +1,77 @@
+/**
+ * One address for the app and the platform: the built app (dist/) at the root,
+ * the simulator's API, pictures and control routes beside it.
+ */
+import { serve, type ServerType } from '@hono/node-server'
+import { Hono } from 'hono'
+import { readFile, stat } from 'node:fs/promises'
+import { extname, join, normalize, sep } from 'node:path'
+import type { AddressInfo } from 'node:net'
+import { createApp, type SimApp } from './app'
+import { defaultSettings, seed } from './world'
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8', '.js': 'text/javascript; charset=utf-8', '.css': 'text/css; charset=utf-8',
+  '.png': 'image/png', '.jpg': 'image/jpeg', '.svg': 'image/svg+xml', '.json': 'application/json',
+  '.ico': 'image/x-icon', '.webp': 'image/webp', '.woff2': 'font/woff2', '.txt': 'text/plain; charset=utf-8',
+}
+
+/** A file below `root`, or null; paths that climb out of it are never read. */
+async function fileIn(root: string, urlPath: string): Promise<{ bytes: Buffer; type: string } | null> {
+  let rel: string
+  try { rel = decodeURIComponent(urlPath) } catch { return null }
+  const full = normalize(join(root, rel))
+  if (full !== root && !full.startsWith(root + sep)) return null
+  try {
+    const s = await stat(full)
+    if (!s.isFile()) return null
+    return { bytes: await readFile(full), type: TYPES[extname(full)] ?? 'application/octet-stream' }
+  } catch {
+    return null
+  }
+}
+
+export function staticApp(distDir: string | null, sim: SimApp): Hono {
+  const app = new Hono()
+  app.route('/', sim.app)
+  if (distDir) {
+    const root = normalize(distDir)
+    app.get('*', async (c) => {
+      const path = c.req.path === '/' ? '/index.html' : c.req.path
+      const f = await fileIn(root, path)
+      if (!f) return c.notFound()
+      // Hashed chunks never change; the page itself is always asked anew.
+      const cache = path.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache'
+      return c.body(new Uint8Array(f.bytes), 200, { 'Content-Type': f.type, 'Cache-Control': cache })
+    })
+  }
+  return app
+}
+
+export interface Running {
+  url: string
+  port: number
+  sim: SimApp
+  close(): Promise<void>
+}
+
+/** Starts the app and the simulator; port 0 picks a free one. */
+export function startServer(o: { port: number; distDir: string | null; host?: string }): Promise<Running> {
+  const sim = createApp(seed(defaultSettings()))
+  const app = staticApp(o.distDir, sim)
+  return new Promise((resolve) => {
+    let server: ServerType
+    server = serve({ fetch: app.fetch, port: o.port, hostname: o.host ?? '0.0.0.0' }, (info: AddressInfo) => {
+      resolve({
+        url: `http://localhost:${info.port}`,
+        port: info.port,
+        sim,
+        close: () => new Promise<void>((done) => {
+          const s = server as unknown as { closeAllConnections?: () => void; close(cb: () => void): void }
+          s.closeAllConnections?.()
+          s.close(() => done())
+        }),
+      })
+    })
+  })
+}
