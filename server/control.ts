@@ -75,6 +75,21 @@ export function controlRoutes(sim: Controlled) {
     return c.json({ ok: true })
   })
 
+  // Grows the catalog to `count` products (copies of the seeded ones under new
+  // ids), so long feeds can be measured; never shrinks it.
+  r.post('/catalog/bulk', async (c) => {
+    const { count } = await body<{ count?: unknown }>(c)
+    if (typeof count !== 'number' || !Number.isInteger(count) || count < 0 || count > 20000) return bad(c, 'count must be an integer from 0 to 20000')
+    const products = sim.world().catalog.products
+    const seeded = products.length
+    let id = products.reduce((m, p) => Math.max(m, p.id), 0)
+    for (let i = 0; products.length < count; i++) {
+      const from = products[i % seeded]
+      products.push({ ...from, id: ++id, productProperties: from.productProperties.map((r) => ({ ...r })) })
+    }
+    return c.json({ ok: true, count: products.length })
+  })
+
   r.get('/sms', (c) => {
     const mobile = c.req.query('mobile') ?? ''
     const sms = lastSms(sim.world(), mobile)
