@@ -1,0 +1,86 @@
+import { describe, expect, it } from 'vitest'
+import { NEW_WINDOW_MS, isFreeDelivery, isNewProduct, priceText, ribbonOf, tradeTag } from './tags'
+
+const text = (ms: number) => {
+  const d = new Date(ms)
+  const p = (n: number) => String(n).padStart(2, '0')
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
+}
+
+describe('new products', () => {
+  const now = new Date(2026, 5, 15, 12, 0, 0).getTime()
+  it.each([
+    ['created a second ago', text(now - 1000), true],
+    ['created exactly 30 days ago', text(now - NEW_WINDOW_MS), true],
+    ['created 30 days and a second ago', text(now - NEW_WINDOW_MS - 1000), false],
+    ['created a millisecond past the window (ms value)', now - NEW_WINDOW_MS - 1, false],
+    ['at the window in ms', now - NEW_WINDOW_MS, true],
+    ['an unreadable text', '昨天', false],
+    ['an impossible date', '2026-02-31 10:00:00', false],
+    ['missing', undefined, false],
+    ['empty', '', false],
+  ])('%s', (_, createTime, expected) => {
+    expect(isNewProduct(createTime, now)).toBe(expected)
+  })
+})
+
+describe('corner ribbon', () => {
+  it.each([
+    [{ drafStatus: 1, stockQty: 0 }, '售罄'],
+    [{ drafStatus: 1, stockQty: '0' }, '售罄'],
+    [{ drafStatus: 1, stockQty: 5 }, null],
+    [{ drafStatus: 2, stockQty: 5 }, '下架'],
+    [{ drafStatus: 2, stockQty: 0 }, '下架'],
+    [{ drafStatus: 1, stockQty: 5, newStatus: true }, 'NEW'],
+    [{ drafStatus: 1, stockQty: 0, newStatus: true }, '售罄'],
+    [{ drafStatus: 2, stockQty: 9, newStatus: true }, '下架'],
+    [{ drafStatus: 1, stockQty: null }, null],
+    [{ drafStatus: 1, stockQty: '' }, null],
+  ])('%o shows %s', (item, expected) => {
+    expect(ribbonOf(item)?.text ?? null).toBe(expected)
+  })
+
+  it('grey ribbons for sold out and withdrawn, red for new', () => {
+    expect(ribbonOf({ drafStatus: 2 })?.color).toBe('#909399')
+    expect(ribbonOf({ drafStatus: 1, stockQty: 0 })?.color).toBe('#909399')
+    expect(ribbonOf({ drafStatus: 1, stockQty: 1, newStatus: true })?.color).toBe('#dc485e')
+  })
+})
+
+describe('trade-mode and free-delivery tags', () => {
+  it.each([
+    [1, '挂牌', '#dc485e'],
+    [2, '预售', '#48c0a3'],
+    [3, '竞价', '#f9906f'],
+    [4, '集采', '#4379dd'],
+  ])('mode %i is %s', (mode, label, color) => {
+    expect(tradeTag(mode)).toEqual({ text: label, color })
+  })
+
+  it.each([0, 5, '1', null, undefined])('mode %o has no tag', (mode) => {
+    expect(tradeTag(mode)).toBeNull()
+  })
+
+  it.each([
+    [1, true],
+    [0, false],
+    ['1', false],
+    [undefined, false],
+  ])('isFreedelivery %o → %s', (flag, expected) => {
+    expect(isFreeDelivery({ isFreedelivery: flag })).toBe(expected)
+  })
+})
+
+describe('price text', () => {
+  it.each([
+    [12, '12', false, ''],
+    [12.5, '12', true, '5'],
+    ['12.50', '12', true, '50'],
+    ['4380.00', '4380', true, '00'],
+    [0, '0', false, ''],
+    ['.5', '0', true, '5'],
+    [null, '', false, ''],
+  ])('%o → ￥%s', (price, int, hasPoint, frac) => {
+    expect(priceText(price)).toEqual({ int, frac, hasPoint })
+  })
+})
