@@ -184,11 +184,15 @@ export function userByAccessToken(w: World, token: string): User | null {
   return userById(w, a.userId) ?? null
 }
 
-/** Trades a refresh token for new tokens; the old refresh token is used up. */
+/**
+ * Trades a refresh token for new tokens. The old refresh token is used up and the
+ * access token issued with it ends too, so one sign-in holds one live pair.
+ */
 export function useRefreshToken(w: World, token: string, client: string): TokenReply | null {
   const r = w.users.refresh.get(token)
   if (!r || r.client !== client) return null
   w.users.refresh.delete(token)
+  for (const [k, a] of w.users.access) if (a.refresh === token) w.users.access.delete(k)
   const user = userById(w, r.userId)
   if (r.expiresAt <= w.clock.now() || !user) return null
   return issueTokens(w, user, client)
@@ -206,6 +210,13 @@ export function revokeAccessToken(w: World, token: string): boolean {
 export function revokeAllTokens(w: World, userId: number) {
   for (const [k, a] of w.users.access) if (a.userId === userId) w.users.access.delete(k)
   for (const [k, r] of w.users.refresh) if (r.userId === userId) w.users.refresh.delete(k)
+}
+
+/** The Basic credentials of a configured client, for tests and tools that sign in. */
+export function clientBasic(w: World, id = 'app-orvo-h5'): string {
+  const client = w.settings.clients.find((k) => k.id === id)
+  if (!client) throw new Error(`no OAuth client ${id}`)
+  return 'Basic ' + Buffer.from(`${client.id}:${client.secret}`).toString('base64')
 }
 
 // ---- SMS codes -----------------------------------------------------------------
