@@ -4,6 +4,7 @@
  */
 import { serve, type ServerType } from '@hono/node-server'
 import { Hono } from 'hono'
+import { compress } from 'hono/compress'
 import { readFile, stat } from 'node:fs/promises'
 import { extname, join, normalize, sep } from 'node:path'
 import type { AddressInfo } from 'node:net'
@@ -33,6 +34,9 @@ async function fileIn(root: string, urlPath: string): Promise<{ bytes: Buffer; t
 
 export function staticApp(distDir: string | null, sim: SimApp): Hono {
   const app = new Hono()
+  // Gzip as any web server in front of the app would: the chunks, styles and
+  // API replies a phone downloads are measured at their real weight.
+  app.use('*', compress())
   app.route('/', sim.app)
   if (distDir) {
     const root = normalize(distDir)
