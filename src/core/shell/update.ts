@@ -48,3 +48,61 @@ export async function checkUpdate(): Promise<VersionRecord | null> {
   }
   return rec
 }
+
+/**
+ * Download progress in whole percent. The ratio is taken to two decimals in
+ * integer steps, so 0.29 shows 29 and not the 28 of 100 × 0.29 in floating point.
+ */
+export function progressPercent(received: number, size: number): number {
+  if (!(size > 0) || !(received > 0)) return 0
+  return Math.min(100, Math.round((received * 100) / size))
+}
+
+export const PROGRESS_TICK_MS = 18
+
+/**
+ * The Android download of an update package (also used by the settings screen):
+ * downloads `url` and reports the percent every 18 ms until it reaches 100.
+ * Resolves with the local file when the download ended with HTTP 200, else null;
+ * the caller hands the file to the installer (`installPackage`). `onBytes` gets
+ * the bytes received while the package size is not known.
+ */
+export function downloadPackage(
+  url: string,
+  size: number,
+  onPercent: (percent: number) => void,
+  onBytes: (received: number) => void = () => undefined,
+): Promise<string | null> {
+  const task = platform().download(url)
+  const tick = () => {
+    const got = task.received()
+    if (size > 0) {
+      const pct = progressPercent(got, size)
+      onPercent(pct)
+      if (pct >= 100) clearInterval(timer)
+    } else {
+      onBytes(got)
+    }
+  }
+  const timer = setInterval(tick, PROGRESS_TICK_MS)
+  return task.done.then(
+    (r) => {
+      clearInterval(timer)
+      if (r.statusCode !== 200) {
+        tick()
+        return null
+      }
+      if (size > 0) onPercent(100)
+      return r.filePath
+    },
+    () => {
+      clearInterval(timer)
+      return null
+    },
+  )
+}
+
+/** Hands a downloaded package to the system installer; a refusal shows nothing. */
+export async function installPackage(file: string): Promise<void> {
+  await platform().install(file).catch(() => undefined)
+}

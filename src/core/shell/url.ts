@@ -32,3 +32,30 @@ export function withQuery(path: string, query: Record<string, string | number | 
 export function searchOf(query: Query): string {
   return withQuery('', query).replace(/^\?/, '')
 }
+
+/**
+ * The `src` of the web view. The navigator has decoded the query once already;
+ * an address passed without encoding may have been split at its own "&", so
+ * the other members are joined back on.
+ */
+export function srcFromQuery(query: Query): string {
+  const rest = Object.entries(query).filter(([k]) => k !== 'src')
+  const head = query.src ?? ''
+  return rest.length && head ? head + rest.map(([k, v]) => `&${k}=${v}`).join('') : head
+}
+
+/**
+ * What the web view may show: the address resolved against the app's own
+ * address, when it is an http or https one; null for anything else
+ * (javascript:, data:, file:, an unreadable text).
+ */
+export function webAddress(src: string | null | undefined, base: string): string | null {
+  const text = (src ?? '').trim()
+  if (!text) return null
+  try {
+    const u = new URL(text, base)
+    return u.protocol === 'http:' || u.protocol === 'https:' ? u.href : null
+  } catch {
+    return null
+  }
+}
