@@ -82,5 +82,6 @@ const files = import.meta.glob('../../pages/**/*.vue')
 export type PageLoader = () => Promise<unknown>
 
 export function pageLoader(route: string): PageLoader | undefined {
-  return files[`../../pages/${route}.vue`]
+  // Routes begin with "pages/", as the folder does.
+  return files[`../../${route}.vue`]
 }
