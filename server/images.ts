@@ -6,9 +6,10 @@
  *  1. the update packages under /app/ (a fake Android package, streamed slowly
  *     enough that a download shows its progress);
  *  2. pictures uploaded through the object-storage stand-in (world.uploads);
- *  3. real files under one of IMAGE_DIRS (generated pictures committed to the
- *     repository: drop a file at server/img/product/p12.jpg to serve
- *     /img/product/p12.jpg and its variants);
+ *  3. real files under one of IMAGE_DIRS (the pictures scripts/pictures.ts
+ *     committed under server/img): a variant is the file of that name
+ *     ("rebar-1.jpg_size300", the 300-pixel rendition) when there is one,
+ *     otherwise the picture itself, which is the full-size ("_ori") one;
  *  4. a generated SVG, the same for the same path, so any path shows a picture.
  */
 import { createHash } from 'node:crypto'
@@ -56,10 +57,10 @@ export async function serveImage(rawPath: string, world: World): Promise<Respons
     return new Response(new Uint8Array(upload.bytes), { headers: { 'Content-Type': upload.type, 'Cache-Control': CACHE } })
   }
 
-  const file = await findFile(req.path)
+  const file = (req.variant && (await findFile(`${req.path}_${req.variant}`))) || (await findFile(req.path))
   if (file) {
     return new Response(new Uint8Array(await readFile(file)), {
-      headers: { 'Content-Type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream', 'Cache-Control': CACHE },
+      headers: { 'Content-Type': TYPES[extname(req.path).toLowerCase()] ?? 'application/octet-stream', 'Cache-Control': CACHE },
     })
   }
   return new Response(placeholderSvg(req), { headers: { 'Content-Type': 'image/svg+xml', 'Cache-Control': CACHE } })

@@ -95,6 +95,24 @@ describe('catalog endpoints', () => {
     expect(res.data.list.every(holds)).toBe(true)
   })
 
+  it('finds goods by every word of the name, case ignored', async () => {
+    const { call } = sim()
+    const both = await call('POST', '/open/product/listProductByConditions', { name: ' 永钢  hrb400e ', currentPage: 1, pageSize: 100 })
+    expect(both.data.totalElements).toBeGreaterThan(0)
+    expect(both.data.list.every((p: any) => p.productName.startsWith('永钢') && p.productName.includes('HRB400E'))).toBe(true)
+    const none = await call('POST', '/open/product/listProductByConditions', { name: '永钢 铝锭', currentPage: 1, pageSize: 10 })
+    expect(none.data).toEqual({ list: [], totalElements: 0, totalPages: 0 })
+  })
+
+  it('sends whole prices as numbers and prices with cents as number or two-decimal text', async () => {
+    const { call } = sim()
+    const all = (await call('POST', '/open/product/listProductByConditions', { currentPage: 1, pageSize: 1000 })).data.list
+    const prices = all.map((p: any) => p.price)
+    expect(prices.some((v: unknown) => typeof v === 'number' && Number.isInteger(v))).toBe(true)
+    expect(prices.some((v: unknown) => typeof v === 'number' && !Number.isInteger(v))).toBe(true)
+    expect(prices.some((v: unknown) => typeof v === 'string' && /^\d+\.\d{2}$/.test(v))).toBe(true)
+  })
+
   it('answers an empty page for a category without goods', async () => {
     const { call } = sim()
     const res = await call('POST', '/open/product/listProductByConditions', { categoryId: 704, currentPage: 1, pageSize: 10 })
@@ -115,6 +133,15 @@ describe('catalog endpoints', () => {
     expect(news.newsList).toHaveLength(10)
     const article = await call('GET', `/open/news/${news.newsList[0].newsId}?type=h5`)
     expect(article.data.content).toContain(news.newsList[0].title)
+  })
+
+  it('pages the shop search with page and size, and answers nothing for an unknown name', async () => {
+    const { call } = sim()
+    const p2 = (await call('GET', '/open/shop/name?name=&page=2&size=5')).data
+    expect(p2).toMatchObject({ totalElements: 12, totalPages: 3 })
+    expect(p2.list.map((s: any) => s.id)).toEqual([6, 7, 8, 9, 10])
+    const none = (await call('GET', `/open/shop/name?name=${encodeURIComponent('不存在的店')}&page=1&size=10`)).data
+    expect(none).toEqual({ list: [], totalElements: 0, totalPages: 0 })
   })
 
   it('finds shops by name with their goods', async () => {

@@ -19,7 +19,7 @@ export function shopRoutes(w: World) {
       productList: w.catalog.products
         .filter((x) => x.shopId === s.id && x.drafStatus === 1)
         .slice(0, 6)
-        .map((x) => ({ id: x.id, image1: x.image1, productType: x.productType, name: x.name, price: priceOut(x.price) })),
+        .map((x) => ({ id: x.id, image1: x.image1, productType: x.productType, name: x.name, price: priceOut(x.price, x.id) })),
     }))
     return ok(c, { ...p, list })
   })

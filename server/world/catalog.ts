@@ -14,6 +14,14 @@ export interface PropertyRow { PROPERTYNAME: string; PROPERTYVALUE: string }
  * `proudct.getDetail` plus the fields the catalog lists need
  * (`categoryId`, `createTime`, `saleQty`). List replies are made from it by
  * `productListRecord`.
+ *
+ * `world.catalog.products` is the one store of products: the trading routes
+ * read these records and change them in place (stock and sold quantity after
+ * an order, `offerPrice` after a bid, `auctionEndTime` when a sale is
+ * extended), so every list shows the same figures as the detail. The field
+ * names and meanings below are the platform's and stay as they are.
+ * Dates are "YYYY-MM-DD hh:mm:ss" texts on the server clock (`timeText`,
+ * read back with `timeMs`), placed relative to `world.startedAt`.
  */
 export interface ProductRecord {
   id: number
@@ -159,8 +167,15 @@ export function categoryWithChildren(w: World, id: number): Set<number> {
   return out
 }
 
-export function priceOut(price: number): number | string {
-  return Number.isInteger(price) ? price : price.toFixed(2)
+/**
+ * A price as the list replies carry it. The platform sends whole prices as
+ * numbers and prices with cents sometimes as a number (12.5), sometimes as its
+ * two-decimal text ("12.50"); the lists print either as it comes, so the seed
+ * keeps both forms (by product id) to show it.
+ */
+export function priceOut(price: number, id = 0): number | string {
+  if (Number.isInteger(price)) return price
+  return id % 2 === 0 ? price.toFixed(2) : price
 }
 
 export function productListRecord(p: ProductRecord, withProperties: boolean): ProductListRecord {
@@ -170,7 +185,7 @@ export function productListRecord(p: ProductRecord, withProperties: boolean): Pr
     productType: p.productType,
     isFreedelivery: p.isFreedelivery,
     image: p.image1,
-    price: priceOut(p.price),
+    price: priceOut(p.price, p.id),
     unit: p.unit,
     stockQty: p.stockQty,
     saleQty: p.saleQty,
@@ -186,15 +201,19 @@ export function productListRecord(p: ProductRecord, withProperties: boolean): Pr
 
 export interface ProductQuery { categoryId?: unknown; name?: unknown; shopId?: unknown }
 
-/** The one product query of the catalog: any of category (with its children), name text and shop; newest first. */
+/**
+ * The one product query of the catalog: any of category (with its children),
+ * name text (every blank-separated word must occur, case ignored) and shop;
+ * newest first.
+ */
 export function queryProducts(w: World, q: ProductQuery): ProductRecord[] {
   const cat = q.categoryId === undefined || q.categoryId === null || q.categoryId === '' ? null : Number(q.categoryId)
   const cats = cat === null || Number.isNaN(cat) ? null : categoryWithChildren(w, cat)
-  const name = typeof q.name === 'string' ? q.name.trim().toLowerCase() : ''
+  const words = typeof q.name === 'string' ? q.name.toLowerCase().split(/\s+/).filter(Boolean) : []
   const shop = q.shopId === undefined || q.shopId === null || q.shopId === '' ? null : Number(q.shopId)
   return w.catalog.products
     .filter((p) => (cats ? cats.has(p.categoryId) : true))
-    .filter((p) => (name ? p.name.toLowerCase().includes(name) : true))
+    .filter((p) => words.every((word) => p.name.toLowerCase().includes(word)))
     .filter((p) => (shop === null ? true : p.shopId === shop))
     .sort((a, b) => (b.createTime < a.createTime ? -1 : b.createTime > a.createTime ? 1 : b.id - a.id))
 }

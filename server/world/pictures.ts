@@ -1,9 +1,23 @@
 /**
- * The simulator's picture set. scripts/gen-images.ts draws every entry once into
- * server/assets/img (committed); the catalog seed refers to them by path.
+ * The simulator's picture set. scripts/pictures.ts draws every entry once into
+ * server/img (committed); the catalog seed refers to them by path, and
+ * server/images.ts serves them with their size variants.
  * Each product picture is a still life of its goods: `shape` says what is drawn,
  * `colors` are the goods' own colour, its highlight and the backdrop.
+ * Products share these pictures, so the repository stays small.
  */
+
+/**
+ * Pixel sizes of the committed renditions. A variant is a file of its own next
+ * to the picture ("rebar-1.jpg_size300"); a variant without a file gets the picture.
+ */
+export const RENDITIONS = {
+  /** goods: the picture itself is the full-size "_ori" one */
+  product: { ori: 800, size300: 300 },
+  banner: { width: 750, height: 300 },
+  zone: 300,
+  shop: { width: 300, height: 150 },
+} as const
 export type Shape =
   | 'rebar' | 'coil' | 'plate' | 'beam' | 'pipe' | 'cathode' | 'ingot' | 'pellets'
   | 'drum' | 'bags' | 'pile' | 'sheets' | 'logs' | 'planks' | 'plywood' | 'bales'
@@ -15,54 +29,56 @@ export interface GoodsPicture {
   shape: Shape
   /** goods colour, highlight, backdrop */
   colors: [string, string, string]
+  /** goods name printed on the picture's tag */
+  label: string
 }
 
-const P = (name: string, shape: Shape, c: [string, string, string]): GoodsPicture => ({ path: `/product/${name}.jpg`, shape, colors: c })
+const P = (name: string, shape: Shape, c: [string, string, string], label: string): GoodsPicture => ({ path: `/product/${name}.jpg`, shape, colors: c, label })
 
 export const goodsPictures = {
-  rebar1: P('rebar-1', 'rebar', ['#5b6169', '#a9b0b8', '#e8ecef']),
-  rebar2: P('rebar-2', 'rebar', ['#6d5a4c', '#b39a86', '#eef0f2']),
-  coil1: P('coil-1', 'coil', ['#4f5a66', '#b8c2cc', '#dfe6ec']),
-  coil2: P('coil-2', 'coil', ['#7a8591', '#e3e8ed', '#cfd8e0']),
-  plate1: P('plate-1', 'plate', ['#56606b', '#9aa4ae', '#e4e9ee']),
-  galv: P('galv-1', 'sheets', ['#a7b4bf', '#f2f6f9', '#d5dee6']),
-  beam1: P('beam-1', 'beam', ['#4a525b', '#8c96a0', '#e6eaee']),
-  pipe1: P('pipe-1', 'pipe', ['#5e6770', '#c2c9d0', '#e9edf0']),
-  copper: P('copper-1', 'cathode', ['#b5653a', '#f0b08a', '#efe5de']),
-  alu: P('alu-1', 'ingot', ['#b9c0c7', '#f4f7f9', '#d9dfe5']),
-  zinc: P('zinc-1', 'ingot', ['#8f9aa5', '#dfe5ea', '#e6e9ec']),
-  nickel: P('nickel-1', 'cathode', ['#9a9c94', '#e3e4de', '#e9eae6']),
-  lead: P('lead-1', 'ingot', ['#5d636b', '#9ba3ab', '#e4e6e9']),
-  pe: P('pe-1', 'pellets', ['#f4f4ee', '#ffffff', '#8fb3d9']),
-  pp: P('pp-1', 'pellets', ['#efe9d8', '#ffffff', '#6f9c8a']),
-  pvc: P('pvc-1', 'bags', ['#f2f2f2', '#ffffff', '#9eb6c9']),
-  methanol: P('methanol-1', 'drum', ['#2f6db5', '#7fb0e6', '#e4edf5']),
-  soda: P('soda-1', 'bags', ['#f0efe9', '#ffffff', '#c9b48f']),
-  urea: P('urea-1', 'pellets', ['#fbfbf7', '#ffffff', '#7aa36b']),
-  coal1: P('coal-1', 'pile', ['#1f2125', '#5a5f66', '#c9ced3']),
-  coal2: P('coal-2', 'pile', ['#2b2a28', '#6b6862', '#d7d2c8']),
-  coke: P('coke-1', 'pile', ['#4a4a4d', '#8d8e93', '#d4d7dc']),
-  cement: P('cement-1', 'bags', ['#9c9a94', '#d2d0c9', '#e8e3d6']),
-  glass: P('glass-1', 'sheets', ['#8fc9c7', '#e8fbfa', '#dfe9ea']),
-  sand: P('sand-1', 'pile', ['#b89a6c', '#e6cfa5', '#e5ecf2']),
-  gypsum: P('gypsum-1', 'plate', ['#ecebe6', '#ffffff', '#b7c3cc']),
-  corn: P('corn-1', 'grain', ['#e0a526', '#ffd873', '#f3eee2']),
-  soy: P('soy-1', 'grain', ['#d8bf7e', '#f6e6b5', '#eef0e6']),
-  wheat: P('wheat-1', 'grain', ['#c98f3d', '#efc17a', '#f4efe6']),
-  rice: P('rice-1', 'grain', ['#f1ead7', '#ffffff', '#cfd9c4']),
-  sugar: P('sugar-1', 'bags', ['#fafafa', '#ffffff', '#d2a679']),
-  logs: P('logs-1', 'logs', ['#a26b3c', '#e4b583', '#e7eee4']),
-  planks: P('planks-1', 'planks', ['#c79a63', '#f0cf9f', '#e9e4dc']),
-  plywood: P('plywood-1', 'plywood', ['#d3ad78', '#f5dcb3', '#dfe3e6']),
-  cotton: P('cotton-1', 'bales', ['#f7f7f3', '#ffffff', '#a9c3d8']),
-  yarn: P('yarn-1', 'cones', ['#f4f1ea', '#ffffff', '#b9a2c9']),
-  fibre: P('fibre-1', 'bales', ['#eef3f7', '#ffffff', '#8ea4b8']),
-  fabric: P('fabric-1', 'fabric', ['#d9d3c4', '#f7f3ea', '#a7b3be']),
-  ore: P('ore-1', 'pile', ['#7b3f2a', '#b86c4b', '#dcd7d0']),
-  manganese: P('manganese-1', 'pile', ['#3e3a3c', '#7b7477', '#d8d5cf']),
-  oil: P('oil-1', 'tank', ['#c7ccd1', '#f3f5f7', '#9fc1dd']),
-  asphalt: P('asphalt-1', 'drum', ['#1e1e20', '#5a5a60', '#dcd9d2']),
-  lng: P('lng-1', 'tank', ['#e9ecef', '#ffffff', '#8bb7a3']),
+  rebar1: P('rebar-1', 'rebar', ['#5b6169', '#a9b0b8', '#e8ecef'], '螺纹钢'),
+  rebar2: P('rebar-2', 'rebar', ['#6d5a4c', '#b39a86', '#eef0f2'], '螺纹钢'),
+  coil1: P('coil-1', 'coil', ['#4f5a66', '#b8c2cc', '#dfe6ec'], '热轧卷板'),
+  coil2: P('coil-2', 'coil', ['#7a8591', '#e3e8ed', '#cfd8e0'], '冷轧板卷'),
+  plate1: P('plate-1', 'plate', ['#56606b', '#9aa4ae', '#e4e9ee'], '中厚板'),
+  galv: P('galv-1', 'sheets', ['#a7b4bf', '#f2f6f9', '#d5dee6'], '镀锌板'),
+  beam1: P('beam-1', 'beam', ['#4a525b', '#8c96a0', '#e6eaee'], 'H型钢'),
+  pipe1: P('pipe-1', 'pipe', ['#5e6770', '#c2c9d0', '#e9edf0'], '无缝钢管'),
+  copper: P('copper-1', 'cathode', ['#b5653a', '#f0b08a', '#efe5de'], '电解铜'),
+  alu: P('alu-1', 'ingot', ['#b9c0c7', '#f4f7f9', '#d9dfe5'], '铝锭'),
+  zinc: P('zinc-1', 'ingot', ['#8f9aa5', '#dfe5ea', '#e6e9ec'], '锌锭'),
+  nickel: P('nickel-1', 'cathode', ['#9a9c94', '#e3e4de', '#e9eae6'], '电解镍'),
+  lead: P('lead-1', 'ingot', ['#5d636b', '#9ba3ab', '#e4e6e9'], '铅锭'),
+  pe: P('pe-1', 'pellets', ['#f4f4ee', '#ffffff', '#8fb3d9'], '聚乙烯'),
+  pp: P('pp-1', 'pellets', ['#efe9d8', '#ffffff', '#6f9c8a'], '聚丙烯'),
+  pvc: P('pvc-1', 'bags', ['#f2f2f2', '#ffffff', '#9eb6c9'], 'PVC树脂'),
+  methanol: P('methanol-1', 'drum', ['#2f6db5', '#7fb0e6', '#e4edf5'], '甲醇'),
+  soda: P('soda-1', 'bags', ['#f0efe9', '#ffffff', '#c9b48f'], '纯碱'),
+  urea: P('urea-1', 'pellets', ['#fbfbf7', '#ffffff', '#7aa36b'], '尿素'),
+  coal1: P('coal-1', 'pile', ['#1f2125', '#5a5f66', '#c9ced3'], '动力煤'),
+  coal2: P('coal-2', 'pile', ['#2b2a28', '#6b6862', '#d7d2c8'], '焦煤'),
+  coke: P('coke-1', 'pile', ['#4a4a4d', '#8d8e93', '#d4d7dc'], '冶金焦'),
+  cement: P('cement-1', 'bags', ['#9c9a94', '#d2d0c9', '#e8e3d6'], '水泥'),
+  glass: P('glass-1', 'sheets', ['#8fc9c7', '#e8fbfa', '#dfe9ea'], '浮法玻璃'),
+  sand: P('sand-1', 'pile', ['#b89a6c', '#e6cfa5', '#e5ecf2'], '砂石骨料'),
+  gypsum: P('gypsum-1', 'plate', ['#ecebe6', '#ffffff', '#b7c3cc'], '石膏板'),
+  corn: P('corn-1', 'grain', ['#e0a526', '#ffd873', '#f3eee2'], '玉米'),
+  soy: P('soy-1', 'grain', ['#d8bf7e', '#f6e6b5', '#eef0e6'], '大豆'),
+  wheat: P('wheat-1', 'grain', ['#c98f3d', '#efc17a', '#f4efe6'], '小麦'),
+  rice: P('rice-1', 'grain', ['#f1ead7', '#ffffff', '#cfd9c4'], '稻谷'),
+  sugar: P('sugar-1', 'bags', ['#fafafa', '#ffffff', '#d2a679'], '白砂糖'),
+  logs: P('logs-1', 'logs', ['#a26b3c', '#e4b583', '#e7eee4'], '原木'),
+  planks: P('planks-1', 'planks', ['#c79a63', '#f0cf9f', '#e9e4dc'], '板材'),
+  plywood: P('plywood-1', 'plywood', ['#d3ad78', '#f5dcb3', '#dfe3e6'], '胶合板'),
+  cotton: P('cotton-1', 'bales', ['#f7f7f3', '#ffffff', '#a9c3d8'], '棉花'),
+  yarn: P('yarn-1', 'cones', ['#f4f1ea', '#ffffff', '#b9a2c9'], '棉纱'),
+  fibre: P('fibre-1', 'bales', ['#eef3f7', '#ffffff', '#8ea4b8'], '涤纶短纤'),
+  fabric: P('fabric-1', 'fabric', ['#d9d3c4', '#f7f3ea', '#a7b3be'], '坯布'),
+  ore: P('ore-1', 'pile', ['#7b3f2a', '#b86c4b', '#dcd7d0'], '铁矿石'),
+  manganese: P('manganese-1', 'pile', ['#3e3a3c', '#7b7477', '#d8d5cf'], '锰矿'),
+  oil: P('oil-1', 'tank', ['#c7ccd1', '#f3f5f7', '#9fc1dd'], '燃料油'),
+  asphalt: P('asphalt-1', 'drum', ['#1e1e20', '#5a5a60', '#dcd9d2'], '沥青'),
+  lng: P('lng-1', 'tank', ['#e9ecef', '#ffffff', '#8bb7a3'], '液化天然气'),
 } satisfies Record<string, GoodsPicture>
 
 export type PictureKey = keyof typeof goodsPictures
