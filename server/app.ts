@@ -3,6 +3,7 @@ import { seed, type World } from './world'
 import { authenticate, simLog, type SimEnv } from './lib'
 import { applyFaults, controlRoutes, DroppedConnection } from './control'
 import { serveImage } from './images'
+import { publicPage } from './public'
 import { oauthRoutes } from './routes/oauth'
 import { userRoutes } from './routes/user'
 import { appRoutes } from './routes/app'
@@ -91,6 +92,8 @@ export function createApp(initial: World = seed()): SimApp {
 
   const app = new Hono()
   app.route('/__sim', controlRoutes(sim))
+  // The platform's public web site: pages the app opens in its web view.
+  app.get('/public/:name', async (c) => (await publicPage(c.req.param('name'))) ?? c.notFound())
   app.get('/img/*', async (c) => (await serveImage(c.req.path.slice('/img'.length), world)) ?? c.notFound())
   app.all(`${API_BASE}/*`, (c) => api.fetch(c.req.raw, c.env))
   app.onError((err, c) => {
