@@ -114,6 +114,19 @@ describe('product detail', () => {
   })
 })
 
+describe('goods added after the seed', () => {
+  it('run their timed sale on the catalog times', async () => {
+    const { app, world } = createApp(seed())
+    const res = await app.request('/__sim/catalog/bulk', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ count: 600 }) })
+    expect(res.status).toBe(200)
+    const added = world().catalog.products.find((p) => p.id > 1500 && p.productType === 3)!
+    const r = (await (await app.request('/v2/orvo/open/auction/listAuctionInfo', {
+      method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ productId: added.id }),
+    })).json()) as Reply
+    expect(r).toMatchObject({ status: 0, data: { list: [], auctionEndTime: timeMs(added.auctionEndTime) } })
+  })
+})
+
 describe('server time', () => {
   it('follows the simulator clock', async () => {
     const { app, world } = createApp(seed())

@@ -118,8 +118,31 @@ const qtyText = (v: number) => String(fromUnits(units(v)))
 
 // ---- sales, stages and ranking ----------------------------------------------
 
+/** The sale of a timed product; goods added to the catalog after the seed get theirs on first use. */
 export function saleOf(w: World, productId: number | string): Sale | undefined {
-  return w.trade.sales.get(Number(productId))
+  const id = Number(productId)
+  const known = w.trade.sales.get(id)
+  if (known) return known
+  const p = findProduct(w, id)
+  const sale = p ? saleFromCatalog(p) : undefined
+  if (sale) w.trade.sales.set(id, sale)
+  return sale
+}
+
+/** A sale on the times and prices the catalog gives the product. */
+function saleFromCatalog(p: ProductRecord): Sale | undefined {
+  if (p.productType !== 3 && p.productType !== 4) return undefined
+  const start = timeMs(p.auctionStartTime)
+  const end = timeMs(p.auctionEndTime)
+  if (!Number.isFinite(start) || !Number.isFinite(end)) return undefined
+  return {
+    productId: p.id,
+    productType: p.productType,
+    startMs: start,
+    plannedEndMs: end,
+    liveEndMs: end,
+    openingPrice: p.productType === 3 ? p.price : p.offerPrice,
+  }
 }
 
 export function stageOf(sale: Sale, now: number): SaleStage {
@@ -349,11 +372,13 @@ export function auctionInfo(w: World, sale: Sale, user: User | null) {
 export function personalBids(w: World, user: User) {
   const states = new Map<number, BidState>()
   const now = w.clock.now()
-  for (const sale of w.trade.sales.values()) {
+  const own = w.trade.bids.filter((b) => b.userId === user.id)
+  for (const id of new Set(own.map((b) => b.productId))) {
+    const sale = saleOf(w, id)
+    if (!sale) continue
     for (const b of rankedBids(w, sale, now)) if (b.userId === user.id) states.set(b.id, b.infoType)
   }
-  return w.trade.bids
-    .filter((b) => b.userId === user.id)
+  return own
     .sort((a, b) => b.createdAt - a.createdAt || b.id - a.id)
     .map((b) => {
       const p = findProduct(w, b.productId)
@@ -416,18 +441,8 @@ export function seedTrade(w: World): TradeState {
   const t0 = w.startedAt
 
   for (const p of w.catalog.products) {
-    if (p.productType !== 3 && p.productType !== 4) continue
-    const start = timeMs(p.auctionStartTime)
-    const end = timeMs(p.auctionEndTime)
-    if (!Number.isFinite(start) || !Number.isFinite(end)) continue
-    state.sales.set(p.id, {
-      productId: p.id,
-      productType: p.productType,
-      startMs: start,
-      plannedEndMs: end,
-      liveEndMs: end,
-      openingPrice: p.productType === 3 ? p.price : p.offerPrice,
-    })
+    const sale = saleFromCatalog(p)
+    if (sale) state.sales.set(p.id, sale)
   }
 
   const timed = (id: number, startMs: number, endMs: number, bids: SeedBid[]) => {
