@@ -8,7 +8,11 @@ import { fileURLToPath, URL } from 'node:url'
 // so a page's chunk carries only the widgets it draws.
 export default defineConfig({
   base: './',
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: 'components.d.ts' })],
+  plugins: [
+    // Pictures are named "static/…" as files of public/, never as modules to import.
+    vue({ template: { transformAssetUrls: false } }),
+    Components({ resolvers: [VantResolver()], dts: 'components.d.ts' }),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     target: 'es2020',
