@@ -8,7 +8,14 @@ export {}
 /* prettier-ignore */
 declare module 'vue' {
   export interface GlobalComponents {
+    AgreeLine: typeof import('./src/components/login/AgreeLine.vue')['default']
+    CodeButton: typeof import('./src/components/login/CodeButton.vue')['default']
+    FormRow: typeof import('./src/components/login/FormRow.vue')['default']
     GoodsRibbon: typeof import('./src/components/goods/GoodsRibbon.vue')['default']
     GoodsTags: typeof import('./src/components/goods/GoodsTags.vue')['default']
+    TileGrid: typeof import('./src/components/mine/TileGrid.vue')['default']
+    UpdatePopup: typeof import('./src/components/setting/UpdatePopup.vue')['default']
+    VanOverlay: typeof import('vant/es')['Overlay']
+    VanPopup: typeof import('vant/es')['Popup']
   }
 }
