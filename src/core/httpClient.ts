@@ -144,9 +144,8 @@ export function createHttp(deps: HttpDeps): MyHttp {
     return !(net.networkType === 'none' || (!net.isConnected && net.networkType === 'none'))
   }
 
-  async function send(opts: HttpOptions): Promise<{ status: number; body: unknown }> {
-    const s = deps.session()
-    const headers = buildHeaders(opts, s.TOKEN, deps.basic())
+  async function send(opts: HttpOptions, token: string): Promise<{ status: number; body: unknown }> {
+    const headers = buildHeaders(opts, token, deps.basic())
     const { url, init } = buildRequest(opts, deps.baseUrl, headers)
     const ctrl = new AbortController()
     const timer = setTimeout(() => ctrl.abort(), timeoutMs)
@@ -184,11 +183,14 @@ export function createHttp(deps: HttpDeps): MyHttp {
       deps.noNetwork()
       throw undefined
     }
-    const { status, body } = await send(opts)
+    const used = deps.session().TOKEN
+    const { status, body } = await send(opts, used)
     if (status !== 401) return body
     const isTokenRequest = opts.header?.LOGIN === true || opts.header?.LOGIN === 'true'
     // A refused token request ends whatever waits on it instead of queueing behind itself.
     if (isTokenRequest) return body ?? { error: 'unauthorized' }
+    // Refused for a token that a refresh has replaced meanwhile: the new one is already there.
+    if (used && !refreshing && deps.session().TOKEN && deps.session().TOKEN !== used) return call(opts)
     return new Promise((resolve, reject) => {
       waiting.push({ opts, resolve, reject })
       if (refreshing) return
