@@ -1,0 +1,212 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import { usePlatform, type Platform } from './platform'
+import { flushSession, initialState, restoreSession, STORAGE_KEY, useSession } from './session'
+
+const http = vi.hoisted(() => ({ reply: vi.fn() }))
+vi.mock('./http', () => ({ myHttp: http.reply }))
+
+/** A device whose storage is a plain map (and may be made to fail). */
+function device(initial: Record<string, string> = {}) {
+  const store = new Map(Object.entries(initial))
+  const writes: string[] = []
+  let failing = false
+  const storage = {
+    async get(key: string) { if (failing) throw new Error('storage gone'); return store.get(key) ?? null },
+    async set(key: string, value: string) { writes.push(key); store.set(key, value) },
+    async remove(key: string) { store.delete(key) },
+  }
+  usePlatform({ storage } as unknown as Platform)
+  return {
+    record: () => JSON.parse(store.get(STORAGE_KEY) ?? 'null') as Record<string, unknown> | null,
+    writes,
+    fail() { failing = true },
+  }
+}
+
+/** Restores from storage and creates the store, as a start of the app does. */
+async function start() {
+  await restoreSession()
+  setActivePinia(createPinia())
+  return useSession()
+}
+
+const TOKEN = { access_token: 'at-1', refresh_token: 'rt-1', expires_in: 7200 }
+
+beforeEach(() => { vi.useRealTimers() })
+
+describe('lifeData write-through', () => {
+  it('writes each changed field into the record and leaves the other members as they were', async () => {
+    const d = device({ [STORAGE_KEY]: JSON.stringify({ browseMode: true, somethingElse: 'kept' }) })
+    const s = await start()
+    vi.useFakeTimers({ now: 1_700_000_000_000, toFake: ['Date'] })
+    s.setToken(TOKEN)
+    await flushSession()
+    expect(d.record()).toEqual({
+      browseMode: true, somethingElse: 'kept',
+      vuex_token: 'at-1', refresh_token: 'rt-1', vuex_token_datetime: 1_700_000_000_000, expires_in: 7200,
+    })
+  })
+
+  it('keeps the user signed in with the same token, time and lifetime after a restart', async () => {
+    device()
+    const s = await start()
+    s.setToken(TOKEN)
+    s.setUserInfo({ username: '张三', mobile: '13800000001', bind_flag: 0 })
+    const stored = s.vuex_token_datetime
+    await flushSession()
+    const again = await start()
+    expect(again.$state).toMatchObject({ vuex_token: 'at-1', refresh_token: 'rt-1', expires_in: 7200, vuex_token_datetime: stored })
+    expect(again.TOKEN).toBe('at-1')
+    expect(again.userInfo.username).toBe('张三')
+  })
+
+  it('signs out by emptying the tokens and the user, keeping consent and the skipped version', async () => {
+    const d = device()
+    const s = await start()
+    s.setToken(TOKEN)
+    s.setUserInfo({ username: '张三' })
+    s.handBrowse()
+    s.setIgnoreCode('334')
+    s.LogOut()
+    await flushSession()
+    expect(d.record()).toEqual({
+      vuex_token: '', refresh_token: '', vuex_token_datetime: '', expires_in: '', userInfo: {},
+      browseMode: true, ignoreCode: '334',
+    })
+    expect(s.TOKEN).toBe('')
+    const again = await start()
+    expect(again.$state).toEqual({ ...initialState(), browseMode: true, ignoreCode: '334' })
+  })
+
+  it('does not lose a member when two changes follow each other at once', async () => {
+    const d = device()
+    const s = await start()
+    s.handBrowse()
+    s.setIgnoreCode('335')
+    s.$uStore('userInfo.logo', '/u/1.png')
+    await flushSession()
+    expect(d.record()).toEqual({ browseMode: true, ignoreCode: '335', userInfo: { logo: '/u/1.png' } })
+  })
+})
+
+describe('an unreadable lifeData', () => {
+  it.each([
+    ['text that is not JSON', '{"vuex_token":"at'],
+    ['a list', '[1,2,3]'],
+    ['null', 'null'],
+    ['a number', '42'],
+  ])('starts signed out from %s', async (_n, text) => {
+    device({ [STORAGE_KEY]: text })
+    const s = await start()
+    expect(s.$state).toEqual(initialState())
+  })
+
+  it('keeps the readable fields and drops those of the wrong kind', async () => {
+    device({ [STORAGE_KEY]: JSON.stringify({ vuex_token: 'at', userInfo: 'oops', browseMode: 'yes', ignoreCode: '334', expires_in: 7200 }) })
+    const s = await start()
+    expect(s.$state).toEqual({ ...initialState(), vuex_token: 'at', ignoreCode: '334', expires_in: 7200 })
+  })
+
+  it('starts signed out when the storage itself fails', async () => {
+    const d = device({ [STORAGE_KEY]: JSON.stringify({ vuex_token: 'at' }) })
+    d.fail()
+    await expect(start()).resolves.toMatchObject({ vuex_token: '' })
+  })
+
+  it('is replaced by a readable record at the first change', async () => {
+    const d = device({ [STORAGE_KEY]: '{broken' })
+    const s = await start()
+    s.handBrowse()
+    await flushSession()
+    expect(d.record()).toEqual({ browseMode: true })
+  })
+})
+
+describe('$uStore', () => {
+  it('changes only one member of the user record for a dotted name and persists the whole record', async () => {
+    const d = device()
+    const s = await start()
+    s.setUserInfo({ username: '李四', logo: '/old.png' })
+    s.$uStore('userInfo.logo', '/new.png')
+    await flushSession()
+    expect(s.userInfo).toEqual({ username: '李四', logo: '/new.png' })
+    expect(d.record()?.userInfo).toEqual({ username: '李四', logo: '/new.png' })
+  })
+
+  it('walks through missing middle members', async () => {
+    device()
+    const s = await start()
+    s.$uStore('userInfo.company.name', 'Orvo')
+    expect(s.userInfo).toEqual({ company: { name: 'Orvo' } })
+  })
+
+  it('changes a name that is not a persisted field in memory only', async () => {
+    const d = device()
+    const s = await start()
+    s.$uStore('scratch', 5)
+    await flushSession()
+    expect((s.$state as unknown as Record<string, unknown>).scratch).toBe(5)
+    expect(d.writes).toEqual([])
+  })
+
+  it('stores a copy, so changing the caller’s object later changes nothing stored', async () => {
+    const d = device()
+    const s = await start()
+    const rec = { username: '王五' }
+    s.setUserInfo(rec)
+    rec.username = 'changed'
+    await flushSession()
+    expect(d.record()?.userInfo).toEqual({ username: '王五' })
+  })
+})
+
+describe('refreshToken', () => {
+  async function signedIn() {
+    const d = device()
+    const s = await start()
+    s.setToken(TOKEN)
+    s.setUserInfo({ username: '张三' })
+    const { setRefreshUi } = await import('./refresh')
+    const ui = { toast: vi.fn(), openLogin: vi.fn() }
+    setRefreshUi(ui)
+    return { d, s, ui }
+  }
+
+  it('sends the refresh token as a form with the client credentials and stores the new tokens', async () => {
+    const { s } = await signedIn()
+    vi.useFakeTimers({ now: 1_800_000_000_000, toFake: ['Date'] })
+    http.reply.mockResolvedValueOnce({ access_token: 'at-2', refresh_token: 'rt-2', expires_in: 3600 })
+    await s.refreshToken()
+    expect(http.reply).toHaveBeenLastCalledWith({
+      url: '/oauth/token', method: 'POST',
+      data: { grant_type: 'refresh_token', refresh_token: 'rt-1' },
+      header: { 'Content-Type': 'application/x-www-form-urlencoded', LOGIN: true },
+    })
+    expect(s.$state).toMatchObject({ vuex_token: 'at-2', refresh_token: 'rt-2', expires_in: 3600, vuex_token_datetime: 1_800_000_000_000 })
+  })
+
+  it.each([
+    ['a refused refresh token', () => http.reply.mockResolvedValueOnce({ error: 'invalid_grant', error_description: 'Invalid refresh token' })],
+    ['a failed request', () => http.reply.mockRejectedValueOnce(new Error('网络请求失败，请稍后重试'))],
+  ])('signs out after %s and opens the login page 500 ms later', async (_n, arrange) => {
+    const { s, ui } = await signedIn()
+    arrange()
+    vi.useFakeTimers()
+    await expect(s.refreshToken()).rejects.toBeTruthy()
+    expect(ui.toast).toHaveBeenCalledWith('登录超时,请重新登录', 2000)
+    expect(s.TOKEN).toBe('')
+    expect(s.userInfo).toEqual({})
+    expect(ui.openLogin).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(500)
+    expect(ui.openLogin).toHaveBeenCalledTimes(1)
+  })
+
+  it('fails without signing out on a reply with neither token nor refusal', async () => {
+    const { s, ui } = await signedIn()
+    http.reply.mockResolvedValueOnce({ status: 500, data: null, errorMsg: '服务器内部错误' })
+    await expect(s.refreshToken()).rejects.toBeInstanceOf(Error)
+    expect(s.TOKEN).toBe('at-1')
+    expect(ui.toast).not.toHaveBeenCalled()
+  })
+})
