@@ -100,6 +100,8 @@ describe('product detail', () => {
     const info = (await s.call('POST', '/open/auction/listAuctionInfo', { productId: id })).data
     if (stage === '即将') expect(timeMs(d.auctionStartTime)).toBe(START + 120_000)
     if (stage === '正在') expect(info.auctionEndTime).toBe(START + 15 * 60_000)
+    // the auction panel shows it as the latest date of the balance payment
+    if (mode === 3) expect(timeMs(d.deliveryStartDate)).toBeGreaterThan(timeMs(d.auctionEndTime))
     if (stage === '正在') expect(info.list.map((b: any) => b.infoType)).toEqual([0, 0, 2, 1])
   })
 

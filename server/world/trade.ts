@@ -39,6 +39,10 @@ export const TIMED = {
 /** A bid this close to the end moves the end by the same span. */
 export const EXTEND_WINDOW_MS = 60_000
 
+/** A won auction bid is paid in full within this many days after the planned end. */
+export const BALANCE_DAYS = 3
+const DAY = 86_400_000
+
 /** Two equal bids of one user on one product this close together are one double tap. */
 export const DOUBLE_BID_MS = 2_000
 
@@ -58,6 +62,8 @@ export interface Sale {
   liveEndMs: number
   /** the current price before any bid (auction: the starting price; collective purchase: the highest price) */
   openingPrice: number
+  /** auction: latest time to pay the balance of a won bid (the detail's `deliveryStartDate` when the catalog has none) */
+  balanceDueMs: number
 }
 
 export interface Bid {
@@ -142,6 +148,7 @@ function saleFromCatalog(p: ProductRecord): Sale | undefined {
     plannedEndMs: end,
     liveEndMs: end,
     openingPrice: p.productType === 3 ? p.price : p.offerPrice,
+    balanceDueMs: end + BALANCE_DAYS * DAY,
   }
 }
 
@@ -352,6 +359,7 @@ export function detailRecord(w: World, p: ProductRecord, user: User | null) {
     out.auctionStartTime = timeText(sale.startMs)
     out.auctionEndTime = timeText(sale.plannedEndMs)
     out.offerPrice = currentPrice(w, sale)
+    if (sale.productType === 3 && !p.deliveryStartDate) out.deliveryStartDate = timeText(sale.balanceDueMs)
   }
   return out
 }
@@ -455,6 +463,7 @@ export function seedTrade(w: World): TradeState {
       plannedEndMs: wholeSecond(endMs),
       liveEndMs: wholeSecond(endMs),
       openingPrice: p.productType === 3 ? p.price : p.offerPrice,
+      balanceDueMs: wholeSecond(endMs) + BALANCE_DAYS * DAY,
     }
     state.sales.set(id, sale)
     const dir = p.productType === 3 ? 1 : -1
