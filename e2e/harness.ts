@@ -96,6 +96,8 @@ export interface PhoneOptions {
   agreed?: boolean
   /** Stored before the app starts under "lifeData". */
   lifeData?: Record<string, unknown>
+  /** Runs on the new page before the app is opened (to watch its first requests). */
+  beforeOpen?: (page: Page) => void | Promise<void>
 }
 
 export interface Phone {
@@ -129,6 +131,7 @@ export async function openPhone(stack: Stack, o: PhoneOptions = {}): Promise<Pho
   const errors: string[] = []
   page.on('console', (m) => { if (m.type() === 'error') errors.push(m.text() + ' ' + (m.location().url ?? '')) })
   page.on('pageerror', (e) => errors.push(String(e)))
+  await o.beforeOpen?.(page)
   await page.goto(`${stack.url}/?device=${device}${o.path ?? ''}`)
   return { page, context, errors }
 }
