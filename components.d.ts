@@ -9,12 +9,18 @@ export {}
 declare module 'vue' {
   export interface GlobalComponents {
     AgreeLine: typeof import('./src/components/login/AgreeLine.vue')['default']
+    CategoryBar: typeof import('./src/components/classify/CategoryBar.vue')['default']
+    ClassifyGoods: typeof import('./src/components/classify/ClassifyGoods.vue')['default']
     CodeButton: typeof import('./src/components/login/CodeButton.vue')['default']
     FormRow: typeof import('./src/components/login/FormRow.vue')['default']
     GoodsRibbon: typeof import('./src/components/goods/GoodsRibbon.vue')['default']
     GoodsTags: typeof import('./src/components/goods/GoodsTags.vue')['default']
+    SearchGoods: typeof import('./src/components/search/SearchGoods.vue')['default']
+    SearchShop: typeof import('./src/components/search/SearchShop.vue')['default']
     TileGrid: typeof import('./src/components/mine/TileGrid.vue')['default']
     UpdatePopup: typeof import('./src/components/setting/UpdatePopup.vue')['default']
+    VanEmpty: typeof import('vant/es')['Empty']
+    VanLoading: typeof import('vant/es')['Loading']
     VanOverlay: typeof import('vant/es')['Overlay']
     VanPopup: typeof import('vant/es')['Popup']
   }

@@ -376,6 +376,9 @@ function shopSvg(name: string, category: number): string {
   const { width: W, height: H } = RENDITIONS.shop
   const c = ZONE_COLORS[category] ?? '#e93323'
   const brand = name.slice(0, 2)
+  // The company form is left out; the rest has to fit right of the badge.
+  const short = name.replace(/(有限公司|集团|中心)$/, '')
+  const fit = Math.min(22, Math.floor(164 / short.length))
   const back = linear([[0, tone(c, 0.1)], [1, tone(c, -0.25)]], 1, 0.4)
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${W}" height="${H}" viewBox="0 0 300 150">` +
     `<defs>${defs.join('')}</defs>` +
@@ -383,7 +386,7 @@ function shopSvg(name: string, category: number): string {
     `<circle cx="250" cy="20" r="70" fill="#fff" fill-opacity="0.1"/>` +
     `<rect x="24" y="35" width="80" height="80" rx="18" fill="#fff"/>` +
     `<text x="64" y="89" text-anchor="middle" font-family="${FONT}" font-size="34" font-weight="700" fill="${c}">${brand}</text>` +
-    `<text x="120" y="72" font-family="${FONT}" font-size="22" font-weight="700" fill="#fff">${name.slice(0, 8)}</text>` +
+    `<text x="120" y="72" font-family="${FONT}" font-size="${fit}" font-weight="700" fill="#fff">${short}</text>` +
     `<text x="120" y="102" font-family="${FONT}" font-size="15" fill="#fff" fill-opacity="0.85">认证企业 · 品质保障</text>` +
     `</svg>`
 }
