@@ -43,8 +43,9 @@ async function scrollPageToEnd(page: Page) {
 
 describe('category tab', () => {
   it('shows the goods of a chosen category and pages through them to the end', async () => {
-    const { page, context, errors } = await openPhone(stack, { path: '#/pages/tabbar/classify' })
+    const { page, context, errors } = await openPhone(stack)
     const sent = recordRequests(page, PRODUCTS)
+    await page.locator('.tabbar').getByText('分类', { exact: true }).click()
     // The first category is selected when the tab opens.
     await page.locator('.left .item.on', { hasText: '钢材' }).waitFor()
     await expect.poll(() => rows(page).count()).toBe(10)
