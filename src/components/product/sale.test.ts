@@ -206,6 +206,23 @@ describe('polling and the screen lifecycle', () => {
     sale.dispose()
   })
 
+  it('never shows the count-down stepping back between a poll and the next tick', async () => {
+    const state = freshState()
+    // replies arrive 300 ms into a second, when the ticks round up and a plain floor would not
+    const poll = vi.fn(async (): Promise<AuctionInfo | null> => ({ list: [], auctionEndTime: T0 + 60_000 }))
+    const sale = createSale(state, { now: Date.now, poll })
+    vi.advanceTimersByTime(300)
+    sale.begin(Date.now(), Date.now(), T0 - 1000, T0 + 60_000)
+    const seen: number[] = []
+    for (let i = 0; i < 40; i++) {
+      await vi.advanceTimersByTimeAsync(50)
+      seen.push(state.timestamp)
+    }
+    for (let i = 1; i < seen.length; i++) expect(seen[i]).toBeLessThanOrEqual(seen[i - 1])
+    expect(poll).toHaveBeenCalled()
+    sale.dispose()
+  })
+
   it('ignores a failed poll and tries again on the next tick', async () => {
     const state = freshState()
     const { server, poll } = fakeServer(T0 + 60_000)

@@ -190,9 +190,11 @@ export function createSale(state: SaleState, deps: SaleDeps) {
     if (!Number.isFinite(end)) return
     state.auctionEndTime = end
     target = end
-    const left = Math.floor((end - serverNow()) / 1000)
-    if (left <= 0) finish()
-    else state.timestamp = left
+    // The sale ends once no whole second is left; the figure itself is the same
+    // rounded-up value the ticks show, so the count-down never steps back a second
+    // between a poll and the next tick.
+    if (Math.floor((end - serverNow()) / 1000) <= 0) finish()
+    else state.timestamp = secondsLeft(end, serverNow())
   }
 
   return {
