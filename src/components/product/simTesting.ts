@@ -1,0 +1,89 @@
+/**
+ * For component tests of the product screens: the real HTTP client speaking to
+ * an in-process simulator, a session signed in as a demo account, and a record
+ * of what was sent. Only tests import this.
+ *
+ *   const sim = productSim({ serverBehindMs: 5 * 3600_000 })
+ *   vi.mock('@/core/http', () => ({ myHttp: (o) => sim.http(o) }))   // through a hoisted holder
+ *   await sim.signIn('13800000001')
+ */
+import { Hono } from 'hono'
+import { authenticate, type SimEnv } from '../../../server/lib'
+import { productRoutes } from '../../../server/routes/product'
+import { cartRoutes } from '../../../server/routes/cart'
+import { fundRoutes } from '../../../server/routes/fund'
+import { seed, type World } from '../../../server/world'
+import { issueTokens, publicUser, userByMobile } from '../../../server/world/users'
+import { createHttp, type MyHttp } from '@/core/httpClient'
+import { useSession } from '@/core/session'
+
+export interface Sent { method: string; path: string; body: unknown }
+
+export interface ProductSim {
+  w: World
+  http: MyHttp
+  sent: Sent[]
+  /** requests whose path contains `piece` */
+  calls(piece: string): Sent[]
+  signIn(mobile: string): void
+  signOut(): void
+  /** the next `count` requests whose path contains `piece` get a gateway error page */
+  failNext(piece: string, count?: number): void
+}
+
+/**
+ * `serverBehindMs`: how far the server's clock is behind the device's (a phone
+ * whose clock runs that much fast). The seeded sales sit on the server clock.
+ */
+export function productSim(o: { serverBehindMs?: number } = {}): ProductSim {
+  const behind = o.serverBehindMs ?? 0
+  const w = seed(undefined, Date.now() - behind)
+  w.clock.offsetMs = -behind
+  // the trading routes these screens speak to (the full app also serves pictures from disk)
+  const app = new Hono<SimEnv>().basePath('/v2')
+  app.use('*', authenticate(w, () => false))
+  const orvo = new Hono()
+  orvo.route('/', productRoutes(w))
+  orvo.route('/', cartRoutes(w))
+  orvo.route('/', fundRoutes(w))
+  app.route('/orvo', orvo)
+  const sent: Sent[] = []
+  const failing: { piece: string; left: number }[] = []
+  const http = createHttp({
+    fetch: async (input, init) => {
+      const url = new URL(String(input), 'http://sim.local')
+      let body: unknown = null
+      try { body = init?.body ? JSON.parse(String(init.body)) : null } catch { body = init?.body }
+      sent.push({ method: init?.method ?? 'GET', path: url.pathname + url.search, body })
+      const f = failing.find((x) => x.left > 0 && url.pathname.includes(x.piece))
+      if (f) {
+        f.left--
+        return new Response('<html>502 Bad Gateway</html>', { status: 502, headers: { 'Content-Type': 'text/html' } })
+      }
+      return app.request(url.pathname + url.search, init)
+    },
+    baseUrl: '/v2',
+    basic: () => 'dGVzdDp0ZXN0',
+    session: () => useSession(),
+    network: { current: async () => ({ isConnected: true, networkType: 'wifi' }), onChange: () => undefined },
+    noNetwork: () => undefined,
+  })
+  return {
+    w,
+    http,
+    sent,
+    calls: (piece) => sent.filter((s) => s.path.includes(piece)),
+    signIn(mobile) {
+      const user = userByMobile(w, mobile)
+      if (!user) throw new Error(`no demo account ${mobile}`)
+      const t = issueTokens(w, user, 'app-orvo-h5')
+      useSession().$patch({ vuex_token: t.access_token, refresh_token: t.refresh_token, userInfo: publicUser(user) as never })
+    },
+    failNext(piece, count = 1) {
+      failing.push({ piece, left: count })
+    },
+    signOut() {
+      useSession().$patch({ vuex_token: '', refresh_token: '', userInfo: {} })
+    },
+  }
+}

@@ -1,0 +1,217 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { createContext, PAGE_CTX, runHide, runShow, type PageContext } from '@/core/shell/context'
+import { pageDef } from '@/core/shell/pages'
+import type { ProductSim } from '@/components/product/simTesting'
+import { TIMED } from '../../../server/world/trade'
+import { findProduct } from '../../../server/world/catalog'
+
+const h = vi.hoisted(() => ({ sim: null as unknown as ProductSim, msgs: [] as string[], nav: [] as string[] }))
+
+vi.mock('@/core/http', () => ({ myHttp: (o: never) => h.sim.http(o) }))
+vi.mock('@/core/shell', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@/core/shell')>()
+  const { useSession } = await import('@/core/session')
+  const navigateTo = (url: string) => { h.nav.push(url) }
+  return {
+    ...real,
+    msg: (t?: string | null) => { if (t) h.msgs.push(t) },
+    showLoading: () => undefined,
+    hideLoading: () => undefined,
+    navigateTo,
+    navigateBack: () => undefined,
+    switchTab: navigateTo,
+    requireLogin: () => {
+      if (useSession().TOKEN) return true
+      navigateTo('/pages/login/login')
+      return false
+    },
+  }
+})
+
+const { productSim } = await import('@/components/product/simTesting')
+const Page = (await import('./productDetail.vue')).default
+
+const BUYER = '13800000001'
+const FIVE_HOURS = 5 * 3600_000
+
+let wrapper: VueWrapper | null = null
+let ctx: PageContext
+
+async function settle(ms = 0) {
+  for (let i = 0; i < 8; i++) {
+    await vi.advanceTimersByTimeAsync(i === 0 ? ms : 0)
+    await flushPromises()
+  }
+}
+
+async function open(id: number | string) {
+  const route = 'pages/product/productDetail'
+  ctx = createContext(1, route, { id: String(id) }, pageDef(route)!)
+  ctx.active.value = true
+  wrapper = mount(Page, { global: { provide: { [PAGE_CTX as symbol]: ctx } }, attachTo: document.body })
+  await settle()
+  return wrapper
+}
+
+const banner = () => wrapper!.find('.banner').text().replace(/\s+/g, '')
+const barTexts = () => wrapper!.findAll('.bar .act').map((b) => b.text())
+const polls = () => h.sim.calls('/open/auction/listAuctionInfo').length
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
+  setActivePinia(createPinia())
+  // the phone's clock runs five hours fast; only the server's clock may count
+  h.sim = productSim({ serverBehindMs: FIVE_HOURS })
+  h.msgs = []
+  h.nav = []
+})
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = null
+  vi.useRealTimers()
+})
+
+describe('the stage of a timed sale, on the server clock of a phone five hours fast', () => {
+  it.each([
+    ['a running auction', TIMED.auctionRunning, '正在竞拍剩余00时14分', true],
+    ['an upcoming auction', TIMED.auctionUpcoming, '即将竞拍距竞拍开始还有00时0', false],
+    ['an ended auction', TIMED.auctionEnded, '结束竞拍', false],
+    ['a running collective purchase', TIMED.collectiveRunning, '正在集采剩余00时14分', true],
+  ])('%s', async (_, id, words, bid) => {
+    h.sim.signIn(BUYER)
+    await open(id)
+    expect(banner().startsWith(words)).toBe(true)
+    expect(barTexts().includes('立即出价')).toBe(bid)
+  })
+
+  it('counts down to the start, turns running at zero and then polls every 3 s', async () => {
+    await open(TIMED.auctionUpcoming)
+    const loadPolls = polls()
+    await settle(60_000)
+    expect(banner()).toContain('00时01分')
+    expect(polls()).toBe(loadPolls)
+
+    await settle(60_500)
+    expect(banner().startsWith('正在竞拍剩余00时29分')).toBe(true)
+    expect(barTexts()).toContain('立即出价')
+    const atStart = polls()
+    await settle(9_000)
+    expect(polls() - atStart).toBe(3)
+  })
+
+  it('polls every second while running and follows an end time the server moves', async () => {
+    await open(TIMED.auctionRunning)
+    const before = polls()
+    await settle(3_000)
+    expect(polls() - before).toBe(3)
+
+    const sale = h.sim.w.trade.sales.get(TIMED.auctionRunning)!
+    sale.liveEndMs += 10 * 60_000
+    await settle(1_000)
+    expect(banner()).toContain('00时24分')
+    const end = new Date(sale.liveEndMs - FIVE_HOURS + FIVE_HOURS)
+    expect(wrapper!.find('[data-test="end"]').text()).toBe(
+      `${end.getFullYear()}-${String(end.getMonth() + 1).padStart(2, '0')}-${String(end.getDate()).padStart(2, '0')} ${String(end.getHours()).padStart(2, '0')}:${String(end.getMinutes()).padStart(2, '0')}:${String(end.getSeconds()).padStart(2, '0')}`,
+    )
+  })
+
+  it('stops polling while another screen covers it and when it is closed', async () => {
+    await open(TIMED.auctionRunning)
+    await settle(2_000)
+    runHide(ctx)
+    const hidden = polls()
+    await settle(5_000)
+    expect(polls()).toBe(hidden)
+    // the count-down runs on underneath
+    expect(banner()).toContain('00时14分')
+
+    runShow(ctx)
+    await settle(2_000)
+    expect(polls()).toBeGreaterThan(hidden)
+    wrapper!.unmount()
+    wrapper = null
+    const closed = polls()
+    await settle(5_000)
+    expect(polls()).toBe(closed)
+  })
+
+  it.each([
+    ['the server time', '/open/auction/system/date'],
+    ['the first bid list', '/open/auction/listAuctionInfo'],
+  ])('never works out a stage when %s fails to load', async (_, piece) => {
+    h.sim.signIn(BUYER)
+    h.sim.failNext(piece)
+    await open(TIMED.auctionRunning)
+    await settle(3_000)
+    expect(banner()).toBe('竞拍')
+    expect(barTexts()).not.toContain('立即出价')
+    expect(h.msgs).toEqual([])
+  })
+})
+
+describe('what the screen shows of a product', () => {
+  it('stays empty without a message when the product cannot be loaded', async () => {
+    await open(99999)
+    expect(wrapper!.find('.bar').exists()).toBe(false)
+    expect(wrapper!.find('.pictures').exists()).toBe(false)
+    expect(h.msgs).toEqual([])
+  })
+
+  it('shows the price with two decimals and the full-size pictures', async () => {
+    const p = findProduct(h.sim.w, 1003)!
+    await open(1003)
+    expect(wrapper!.find('.info .price').text()).toBe(`￥${p.price.toFixed(2)}/${p.unit}`)
+    const pics = wrapper!.findAll('.pictures img').map((i) => i.attributes('src'))
+    expect(pics.length).toBeGreaterThan(0)
+    expect(pics.every((src) => src!.endsWith('_ori'))).toBe(true)
+  })
+
+  it.each([
+    ['sold out', { stockQty: 0 }, ['已售罄']],
+    ['withdrawn', { drafStatus: 2 as const }, ['已下架']],
+    ['on sale', {}, ['加入购物车', '立即购买']],
+  ])('offers the buttons of a listing %s', async (_, patch, buttons) => {
+    Object.assign(findProduct(h.sim.w, 1003)!, patch)
+    await open(1003)
+    expect(barTexts()).toEqual(buttons)
+  })
+
+  it('renders the description without scripts or script links', async () => {
+    findProduct(h.sim.w, 1003)!.productInfo = '<p>好货</p><img src="x" onerror="alert(1)"><script>alert(2)</script><a href="javascript:alert(3)">看</a>'
+    await open(1003)
+    const html = wrapper!.find('.rich').html()
+    expect(html).toContain('好货')
+    expect(html).not.toMatch(/onerror|<script|javascript:/)
+  })
+})
+
+describe('following from the title bar', () => {
+  it('sends a visitor to the sign-in screen and nothing to the server', async () => {
+    await open(1003)
+    await wrapper!.find('[aria-label="关注"]').trigger('click')
+    await settle()
+    expect(h.nav).toEqual(['/pages/login/login'])
+    expect(h.sim.calls('/favoriteProduct')).toEqual([])
+  })
+
+  it('follows, ignores a second tap within 1000 ms, then unfollows', async () => {
+    h.sim.signIn(BUYER)
+    await open(1003)
+    await wrapper!.find('[aria-label="关注"]').trigger('click')
+    await settle()
+    expect(h.msgs).toEqual(['关注成功!'])
+    await wrapper!.find('[aria-label="取消关注"]').trigger('click')
+    await settle(500)
+    expect(h.sim.calls('/favoriteProduct')).toHaveLength(1)
+
+    await settle(600)
+    await wrapper!.find('[aria-label="取消关注"]').trigger('click')
+    await settle()
+    expect(h.msgs).toEqual(['关注成功!', '取消成功!'])
+    expect(wrapper!.find('[aria-label="关注"]').exists()).toBe(true)
+    const unfollow = h.sim.calls('/favoriteProduct').at(-1)!
+    expect(unfollow).toMatchObject({ method: 'DELETE', body: { favoriteProducts: ['1003'] } })
+  })
+})
