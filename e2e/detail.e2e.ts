@@ -194,6 +194,30 @@ describe('the other screens of a product', () => {
     await context.close()
   })
 
+  it('shows the description without running what a shop slipped into it', async () => {
+    const lifeData = await signedInLifeData(stack)
+    const { page, context, errors } = await openPhone(stack, {
+      path: detailPath(1003),
+      lifeData,
+      beforeOpen: async (p) => { await p.route('**/open/product/getProduct/1003*', async (route) => {
+        const reply = await (await route.fetch()).json()
+        reply.data.productInfo = '<p>好货</p><img src="x" onerror="window.__hit=1"><script>window.__hit=2</script>'
+          + '<a href="javascript:window.__hit=3">看</a><a href="https://example.com/a">链接</a>'
+        await route.fulfill({ json: reply })
+      }) },
+    })
+    const rich = page.locator('.rich')
+    await rich.getByText('好货').waitFor()
+    await rich.getByText('看').click()
+    const html = await rich.innerHTML()
+    expect(html).not.toMatch(/onerror|<script|javascript:/)
+    expect(await rich.locator('a', { hasText: '链接' }).getAttribute('href')).toBe('https://example.com/a')
+    expect(await page.evaluate(() => (window as unknown as { __hit?: number }).__hit)).toBeUndefined()
+    // the picture "x" itself is simply missing
+    expect(errors.filter((e) => !e.includes('Failed to load resource'))).toEqual([])
+    await context.close()
+  })
+
   it('follows and unfollows from the title bar', async () => {
     const { page, context } = await openSignedIn(1003)
     await page.getByLabel('关注', { exact: true }).click()
