@@ -241,3 +241,71 @@ describe('the registration agreement', () => {
     await context.close()
   })
 })
+
+describe('password recovery', () => {
+  it('refuses a wrong code keeping the form, then sets the password and replaces itself by the login page', async () => {
+    const mobile = '13800000003'
+    const { page, context } = await openPhone(stack, { path: '#/pages/tabbar/mine' })
+    await page.getByText('登录/注册 >').click()
+    await top(page, 'pages/login/login').waitFor()
+    await page.getByText('忘记密码').click()
+    await top(page, 'pages/login/forgetPassword').waitFor()
+    await fill(page, '请输入手机号', mobile)
+    await page.getByRole('button', { name: '验证码' }).click()
+    await page.getByText('发送短信成功').waitFor()
+    const code = await smsCode(mobile)
+    const wrong = code === '000000' ? '111111' : '000000'
+    await fill(page, '请输入验证码', wrong)
+    await fill(page, '密码长度为8-20个字符', 'renew2026a')
+    await fill(page, '请输入密码', 'renew2026b')
+    await page.getByText('确定').click()
+    await page.getByText('两次密码不一致').waitFor()
+    await fill(page, '请输入密码', 'renew2026a')
+    await page.getByText('确定').click()
+    await page.locator('.van-toast').filter({ hasNotText: '两次密码不一致' }).first().waitFor()
+    await snap(page, 'account-forget-wrong-code')
+    expect(await page.locator('input[placeholder="请输入验证码"]').inputValue()).toBe(wrong)
+    expect(await top(page, 'pages/login/forgetPassword').count()).toBe(1)
+
+    await fill(page, '请输入验证码', code)
+    await page.getByText('确定').click()
+    await page.getByText('操作成功!').waitFor()
+    await top(page, 'pages/login/login').waitFor()
+    await fill(page, '请输入手机号', mobile)
+    await fill(page, '密码', 'renew2026a')
+    await page.locator('section.page:not(.covered) [role="checkbox"]').click()
+    await page.getByText('登 录').click()
+    await page.getByText('登录成功!').waitFor()
+    await top(page, 'pages/tabbar/home').waitFor()
+    await context.close()
+  })
+})
+
+describe('the granted tiles', () => {
+  it('replace the defaults once signed in and open their pages; the fund tile asks for a bound account', async () => {
+    const life = await signedInLifeData(stack, '13800000002')
+    const { page, context } = await openPhone(stack, { path: '#/pages/tabbar/mine', lifeData: life })
+    await page.getByText('李明').waitFor()
+    await page.getByText('138****0002').waitFor()
+    const right = await stack.api('GET', '/member/right/uniApp', { token: life.vuex_token as string })
+    expect(right.status).toBe(0)
+    const withRoute = [...right.data.buy, ...right.data.order, ...right.data.default]
+      .find((t: { app_name: string; app_visit_url?: string }) => t.app_visit_url && t.app_name !== '账户资金管理')
+    const withoutRoute = [...right.data.buy, ...right.data.order, ...right.data.default]
+      .find((t: { app_visit_url?: string }) => !t.app_visit_url)
+    await page.getByText(withRoute.app_name, { exact: true }).first().waitFor()
+    await snap(page, 'account-mine-granted')
+
+    await page.getByText('账户资金管理').click()
+    await page.getByText('请先开通或绑定资金账号').waitFor()
+    expect(await top(page, 'pages/tabbar/mine').count()).toBe(1)
+    if (withoutRoute) {
+      await page.getByText(withoutRoute.app_name, { exact: true }).first().click()
+      await page.getByText('此功能暂未开通').waitFor()
+    }
+    await page.getByText(withRoute.app_name, { exact: true }).first().click()
+    const route = String(withRoute.app_visit_url).replace(/^\//, '').split('?')[0]
+    await top(page, route).waitFor()
+    await context.close()
+  })
+})
