@@ -25,8 +25,11 @@ async function smsCode(mobile: string): Promise<string> {
   return String(r.code)
 }
 
+/** A field of the page on top (a covered login page has fields of the same name). */
+const field = (page: Page, placeholder: string) => page.locator(`section.page:not(.covered) input[placeholder="${placeholder}"]`)
+
 async function fill(page: Page, placeholder: string, text: string) {
-  await page.locator(`section.page:not(.covered) input[placeholder="${placeholder}"]`).fill(text)
+  await field(page, placeholder).fill(text)
 }
 
 describe('a new company account', () => {
@@ -44,9 +47,9 @@ describe('a new company account', () => {
     await fill(page, '密码长度为8-20个字符', 'abc12345')
     await fill(page, '请输入密码', 'abc12345')
     await page.getByText('法人账户').click()
-    expect(await page.locator('input[placeholder="密码长度为8-20个字符"]').inputValue()).toBe('')
-    expect(await page.locator('input[placeholder="请输入密码"]').inputValue()).toBe('')
-    expect(await page.locator('input[placeholder="请输入手机号"]').inputValue()).toBe(mobile)
+    expect(await field(page, '密码长度为8-20个字符').inputValue()).toBe('')
+    expect(await field(page, '请输入密码').inputValue()).toBe('')
+    expect(await field(page, '请输入手机号').inputValue()).toBe(mobile)
 
     await fill(page, '请输入企业名称', '  苏州恒达钢构有限公司 ')
     await page.getByRole('button', { name: '验证码' }).click()
@@ -189,7 +192,7 @@ describe('a wrong password', () => {
     expect(stored.vuex_token ?? '').toBe('')
     expect(stored.userInfo ?? {}).toEqual({})
     // Nothing typed is lost.
-    expect(await page.locator('input[placeholder="密码"]').inputValue()).toBe('wrong1234')
+    expect(await field(page, '密码').inputValue()).toBe('wrong1234')
     await context.close()
   })
 })
@@ -264,13 +267,16 @@ describe('password recovery', () => {
     await page.getByText('确定').click()
     await page.locator('.van-toast').filter({ hasNotText: '两次密码不一致' }).first().waitFor()
     await snap(page, 'account-forget-wrong-code')
-    expect(await page.locator('input[placeholder="请输入验证码"]').inputValue()).toBe(wrong)
+    expect(await field(page, '请输入验证码').inputValue()).toBe(wrong)
     expect(await top(page, 'pages/login/forgetPassword').count()).toBe(1)
 
     await fill(page, '请输入验证码', code)
     await page.getByText('确定').click()
     await page.getByText('操作成功!').waitFor()
     await top(page, 'pages/login/login').waitFor()
+    // The recovery page closed onto the login page that opened it: one login page, nothing to go back to but the tab.
+    expect(await page.locator('section.page[data-route="pages/login/login"]').count()).toBe(1)
+    expect(await page.locator('section.page[data-route="pages/login/forgetPassword"]').count()).toBe(0)
     await fill(page, '请输入手机号', mobile)
     await fill(page, '密码', 'renew2026a')
     await page.locator('section.page:not(.covered) [role="checkbox"]').click()

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import {
-  afterSignIn, emptyRegisterForm, forgetCheck, loginCheck, loginRequest, MSG, registerBody, registerCheck,
+  afterRecovery, afterSignIn, emptyRegisterForm, forgetCheck, loginCheck, loginRequest, MSG, registerBody, registerCheck,
   type AccountKind, type LoginType, type RegisterForm,
 } from './rules'
 
@@ -103,5 +103,18 @@ describe('after a sign-in', () => {
     ['the login page was alone', null, 'home'],
   ] as const)('%s → %s', (_name, below, expected) => {
     expect(afterSignIn(below)).toBe(expected)
+  })
+})
+
+describe('after a password recovery', () => {
+  const L = 'pages/login/login'
+  const F = 'pages/login/forgetPassword'
+  it.each([
+    ['opened from the login page', ['pages/order/orderList', L, F], 'back'],
+    ['opened alone', [F], 'replace'],
+    ['opened from another page', ['pages/tabbar/mine', F], 'replace'],
+    ['the user left meanwhile', [L, F, 'pages/login/agreement'], 'stay'],
+  ] as const)('%s → %s', (_name, routes, expected) => {
+    expect(afterRecovery([...routes], L)).toBe(expected)
   })
 })

@@ -104,3 +104,17 @@ export interface BelowPage { backUpdatePages?: (isUpdatePages?: boolean) => unkn
 export function afterSignIn(below: BelowPage | null | undefined): 'back' | 'home' {
   return typeof below?.backUpdatePages === 'function' ? 'back' : 'home'
 }
+
+const RECOVERY = 'pages/login/forgetPassword'
+
+/**
+ * How a finished password recovery shows the login page: the recovery page is
+ * closed onto the login page that opened it (which keeps the page it returns
+ * to after sign-in), else the recovery page is replaced by a new login page.
+ * 'stay' when the recovery page is no longer on top.
+ */
+export function afterRecovery(routes: string[], login: string): 'back' | 'replace' | 'stay' {
+  const n = routes.length
+  if (routes[n - 1] !== RECOVERY) return 'stay'
+  return n >= 2 && routes[n - 2] === login ? 'back' : 'replace'
+}
