@@ -32,6 +32,14 @@ async function fill(page: Page, placeholder: string, text: string) {
   await field(page, placeholder).fill(text)
 }
 
+/** Types the mobile and password on the login page, ticks the agreement and taps "登 录". */
+async function signIn(page: Page, mobile: string, password: string) {
+  await fill(page, '请输入手机号', mobile)
+  await fill(page, '密码', password)
+  await page.locator('section.page:not(.covered) [role="checkbox"]').click()
+  await page.getByText('登 录').click()
+}
+
 describe('a new company account', () => {
   it('is registered with an SMS code and then signs in', async () => {
     const mobile = '13912340001'
@@ -70,10 +78,7 @@ describe('a new company account', () => {
     await page.getByText('注册成功!').waitFor()
     await top(page, 'pages/login/login').waitFor()
 
-    await fill(page, '请输入手机号', mobile)
-    await fill(page, '密码', 'hengda2026')
-    await page.locator('section.page:not(.covered) [role="checkbox"]').click()
-    await page.getByText('登 录').click()
+    await signIn(page, mobile, 'hengda2026')
     await page.getByText('登录成功!').waitFor()
     // The mine tab offers no refresh on return: the home tab is shown.
     await top(page, 'pages/tabbar/home').waitFor()
@@ -182,10 +187,7 @@ describe('a wrong password', () => {
   it('shows the server\'s description and stores nothing', async () => {
     const { page, context } = await openPhone(stack, { path: '#/pages/login/login' })
     await top(page, 'pages/login/login').waitFor()
-    await fill(page, '请输入手机号', '13800000001')
-    await fill(page, '密码', 'wrong1234')
-    await page.locator('section.page:not(.covered) [role="checkbox"]').click()
-    await page.getByText('登 录').click()
+    await signIn(page, '13800000001', 'wrong1234')
     await page.getByText('手机号或密码错误').waitFor()
     await snap(page, 'account-login-wrong')
     const stored = await lifeData(page)
@@ -277,10 +279,7 @@ describe('password recovery', () => {
     // The recovery page closed onto the login page that opened it: one login page, nothing to go back to but the tab.
     expect(await page.locator('section.page[data-route="pages/login/login"]').count()).toBe(1)
     expect(await page.locator('section.page[data-route="pages/login/forgetPassword"]').count()).toBe(0)
-    await fill(page, '请输入手机号', mobile)
-    await fill(page, '密码', 'renew2026a')
-    await page.locator('section.page:not(.covered) [role="checkbox"]').click()
-    await page.getByText('登 录').click()
+    await signIn(page, mobile, 'renew2026a')
     await page.getByText('登录成功!').waitFor()
     await top(page, 'pages/tabbar/home').waitFor()
     await context.close()
