@@ -17,9 +17,14 @@ declare module 'vue' {
     CodeButton: typeof import('./src/components/login/CodeButton.vue')['default']
     Detail: typeof import('./src/components/product/detail.vue')['default']
     FormRow: typeof import('./src/components/login/FormRow.vue')['default']
+    Goodlist: typeof import('./src/components/home/goodlist.vue')['default']
+    GoodsCard: typeof import('./src/components/home/GoodsCard.vue')['default']
     GoodsRibbon: typeof import('./src/components/goods/GoodsRibbon.vue')['default']
     GoodsTags: typeof import('./src/components/goods/GoodsTags.vue')['default']
+    GuestPopup: typeof import('./src/components/home/GuestPopup.vue')['default']
+    Hot: typeof import('./src/components/home/hot.vue')['default']
     Info: typeof import('./src/components/product/info.vue')['default']
+    Newlist: typeof import('./src/components/home/newlist.vue')['default']
     Offer: typeof import('./src/components/product/offer.vue')['default']
     Operate: typeof import('./src/components/product/operate.vue')['default']
     SearchGoods: typeof import('./src/components/search/SearchGoods.vue')['default']
@@ -34,5 +39,6 @@ declare module 'vue' {
     VanSwipe: typeof import('vant/es')['Swipe']
     VanSwipeItem: typeof import('vant/es')['SwipeItem']
     Warehouse: typeof import('./src/components/product/warehouse.vue')['default']
+    Zone: typeof import('./src/components/home/zone.vue')['default']
   }
 }

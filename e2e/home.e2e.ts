@@ -1,0 +1,199 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { Page, Request } from 'playwright-core'
+import { openPhone, shot, startStack, type Stack } from './harness'
+
+let stack: Stack
+beforeAll(async () => { stack = await startStack() })
+afterAll(async () => { await stack?.stop() })
+beforeEach(async () => { await stack.control('POST', '/reset') })
+
+const FEED = '/open/product/listProductByConditions'
+
+interface FeedCall { body: { categoryId: string | number; currentPage: number; pageSize: number; isProductProperty: number }; reply?: any }
+
+/** Records every feed request with its body and, once it came, its reply. */
+function watchFeed(page: Page): FeedCall[] {
+  const calls: FeedCall[] = []
+  const byRequest = new Map<Request, FeedCall>()
+  page.on('request', (r) => {
+    if (!r.url().includes(FEED)) return
+    const call = { body: r.postDataJSON() }
+    calls.push(call)
+    byRequest.set(r, call)
+  })
+  page.on('response', async (r) => {
+    const call = byRequest.get(r.request())
+    if (call) call.reply = await r.json().catch(() => null)
+  })
+  return calls
+}
+
+const home = (page: Page) => page.locator('[data-route="pages/tabbar/home"]')
+const scroller = (page: Page) => home(page).locator('.page-body')
+
+async function swipeUp(page: Page, px = 3000) {
+  await page.mouse.move(187, 500)
+  await page.mouse.wheel(0, px)
+}
+
+describe('home feed', () => {
+  it('pages down to the last page and asks for nothing after it', async () => {
+    const { page, context, errors } = await openPhone(stack, { device: 'android' })
+    const calls = watchFeed(page)
+    await home(page).getByRole('heading', { name: '地区专区' }).waitFor()
+    await home(page).locator('.columns h3').first().waitFor()
+    await shot(page, 'home-top')
+
+    for (let i = 0; i < 40; i++) {
+      if (await home(page).getByText('没有更多了').isVisible()) break
+      const before = calls.length
+      await swipeUp(page, 6000)
+      await page.waitForTimeout(250)
+    }
+    await home(page).getByText('没有更多了').waitFor()
+    await shot(page, 'home-feed-end')
+
+    const totalPages = calls[0].reply.data.totalPages
+    const total = calls[0].reply.data.totalElements
+    expect(totalPages).toBeGreaterThan(3)
+    expect(calls.map((c) => c.body.currentPage)).toEqual(Array.from({ length: totalPages }, (_, i) => i + 1))
+    expect(calls.every((c) => c.body.categoryId === '' && c.body.pageSize === 10 && c.body.isProductProperty === 1)).toBe(true)
+    expect(await home(page).locator('.columns article').count()).toBe(total)
+
+    // More swipes at the end: nothing more is asked for.
+    await swipeUp(page, -400)
+    await swipeUp(page, 4000)
+    await page.waitForTimeout(600)
+    expect(calls).toHaveLength(totalPages)
+
+    // Back to top appears while the tabs are stuck and takes the page up.
+    await page.getByLabel('回到顶部').click()
+    await expect.poll(() => scroller(page).evaluate((el) => el.scrollTop)).toBe(0)
+    await expect.poll(() => page.getByLabel('回到顶部').isVisible()).toBe(false)
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it('a category tab lists its goods; a second tap within 600 ms is ignored; "全部" sends an empty id', async () => {
+    const { page, context } = await openPhone(stack, { device: 'android' })
+    const calls = watchFeed(page)
+    await home(page).locator('.columns h3').first().waitFor()
+    const cats = await stack.api('POST', '/orvo/open/category/listCategoryByParentId/-1')
+    const coal = cats.data.find((c: any) => c.name === '煤炭')
+    const chem = cats.data.find((c: any) => c.name === '化工')
+
+    const tabs = home(page).locator('.tabs')
+    await tabs.getByText('煤炭', { exact: true }).click()
+    await tabs.getByText('化工', { exact: true }).click()
+    await expect.poll(() => calls.length).toBe(2)
+    await page.waitForTimeout(700)
+    expect(calls).toHaveLength(2)
+    expect(calls[1].body).toMatchObject({ categoryId: coal.id, currentPage: 1 })
+    await expect.poll(() => calls[1].reply !== undefined).toBe(true)
+    const coalNames = calls[1].reply.data.list.map((p: any) => p.productName)
+    await expect.poll(() => home(page).locator('.columns h3').first().textContent()).toContain(coalNames[0])
+    expect(await tabs.locator('[aria-selected="true"]').textContent()).toBe('煤炭')
+    await shot(page, 'home-tab-coal')
+
+    await tabs.getByText('化工', { exact: true }).click()
+    await expect.poll(() => calls.length).toBe(3)
+    expect(calls[2].body.categoryId).toBe(chem.id)
+    await page.waitForTimeout(700)
+    await tabs.getByText('全部', { exact: true }).click()
+    await expect.poll(() => calls.length).toBe(4)
+    expect(calls[3].body.categoryId).toBe('')
+    await context.close()
+  })
+
+  it('drops the reply for a tab that is no longer chosen', async () => {
+    const { page, context } = await openPhone(stack, { device: 'android' })
+    const calls = watchFeed(page)
+    await home(page).locator('.columns h3').first().waitFor()
+    await stack.control('POST', '/faults', { path: '/orvo' + FEED, kind: 'delay', delayMs: 2500, count: 1 })
+
+    const tabs = home(page).locator('.tabs')
+    await tabs.getByText('钢材', { exact: true }).click()
+    await page.waitForTimeout(700)
+    await tabs.getByText('化工', { exact: true }).click()
+    // both replies in: the slow steel page came after the chemicals one
+    await expect.poll(() => calls.length === 3 && calls.every((c) => c.reply), { timeout: 6000 }).toBe(true)
+    await page.waitForTimeout(300)
+    const steel = calls[1].reply.data.list.map((p: any) => p.productName as string)
+    const chem = calls[2].reply.data.list.map((p: any) => p.productName as string)
+    const shown = await home(page).locator('.columns h3').allTextContents()
+    expect(shown).toHaveLength(chem.length)
+    expect(chem.every((n: string) => shown.some((s) => s.includes(n)))).toBe(true)
+    expect(steel.some((n: string) => shown.some((s) => s.includes(n)))).toBe(false)
+    await context.close()
+  })
+
+  it('draws the page in grey on a day of national mourning', async () => {
+    await stack.control('PUT', '/version', { os: 'android', record: { update_type: -1, is_national_memorial_day: 1 } })
+    const { page, context } = await openPhone(stack, { device: 'android' })
+    await home(page).getByRole('heading', { name: '地区专区' }).waitFor()
+    await expect.poll(() => home(page).locator('.home').evaluate((el) => getComputedStyle(el).filter)).toBe('grayscale(1)')
+    await shot(page, 'home-grey')
+    await context.close()
+  })
+})
+
+describe('guest mode', () => {
+  it('Android without consent: only the feed; a product asks for consent; refusing quits', async () => {
+    const { page, context } = await openPhone(stack, { device: 'android', consent: false })
+    await home(page).locator('.columns h3').first().waitFor()
+    await page.getByText('退出游客模式').waitFor()
+    expect(await home(page).getByRole('heading', { name: '地区专区' }).count()).toBe(0)
+    expect(await home(page).getByRole('heading', { name: '热销商品' }).count()).toBe(0)
+    expect(await page.getByRole('tablist').filter({ hasText: '首页' }).isVisible()).toBe(false)
+    await shot(page, 'home-guest-android')
+
+    await home(page).locator('.columns article').first().click()
+    await page.getByText('个人信息保护指引').waitFor()
+    // still on the home tab: the tap did not open the product
+    expect(await page.locator('[data-route="pages/product/productDetail"]').count()).toBe(0)
+    await page.getByRole('button', { name: '不同意', exact: true }).click()
+    await page.getByText('应用已退出').waitFor()
+    await context.close()
+  })
+
+  it('Android: agreeing to the runtime consent restarts into the full home tab', async () => {
+    const { page, context } = await openPhone(stack, { device: 'android', consent: false })
+    await page.getByText('退出游客模式').click()
+    await page.getByText('个人信息保护指引').waitFor()
+    await page.getByRole('button', { name: '同意', exact: true }).click()
+    await home(page).getByRole('heading', { name: '地区专区' }).waitFor()
+    await expect.poll(() => page.getByText('退出游客模式').count()).toBe(0)
+    await page.getByRole('tablist').filter({ hasText: '首页' }).waitFor()
+    await context.close()
+  })
+
+  it('iOS without browseMode: guest home, the popup keeps guests in, "同意" opens the full page in place', async () => {
+    const { page, context } = await openPhone(stack, { device: 'ios', agreed: false })
+    await page.getByText('感谢您使用').waitFor()
+    await page.getByRole('button', { name: '不同意', exact: true }).click()
+    await home(page).locator('.columns h3').first().waitFor()
+    expect(await home(page).getByRole('heading', { name: '地区专区' }).count()).toBe(0)
+    expect(await page.getByRole('tablist').filter({ hasText: '首页' }).isVisible()).toBe(false)
+
+    // the search bar and the category tabs start the exit flow instead of acting
+    await home(page).getByLabel('搜索商品').click()
+    const dialog = page.getByRole('dialog', { name: '退出游客模式' })
+    await dialog.waitFor()
+    await expect.poll(() => dialog.textContent()).toContain('若您不同意我们的《隐私政策》，可以继续只用游客模式。')
+    await shot(page, 'home-guest-ios-popup')
+    await dialog.getByText('不同意，继续游客模式').click()
+    await expect.poll(() => dialog.count()).toBe(0)
+    expect(await page.locator('[data-route="pages/product/searchProduct"]').count()).toBe(0)
+
+    await home(page).locator('.tabs').getByText('钢材', { exact: true }).click()
+    await dialog.waitFor()
+    await dialog.getByText('同意', { exact: true }).click()
+    await home(page).getByRole('heading', { name: '地区专区' }).waitFor()
+    await home(page).getByRole('heading', { name: '热销商品' }).waitFor()
+    await page.getByRole('tablist').filter({ hasText: '首页' }).waitFor()
+    expect(await page.getByText('退出游客模式').count()).toBe(0)
+    const life = await page.evaluate(() => JSON.parse(localStorage.getItem('lifeData') ?? '{}'))
+    expect(life.browseMode).toBe(true)
+    await context.close()
+  })
+})
