@@ -46,7 +46,9 @@ describe('home feed', () => {
 
     for (let i = 0; i < 40; i++) {
       if (await home(page).getByText('没有更多了').isVisible()) break
-      const before = calls.length
+      // a finger moves the page a little back before flicking it on
+      await swipeUp(page, -200)
+      await page.waitForTimeout(50)
       await swipeUp(page, 6000)
       await page.waitForTimeout(250)
     }
@@ -68,8 +70,8 @@ describe('home feed', () => {
 
     // Back to top appears while the tabs are stuck and takes the page up.
     await page.getByLabel('回到顶部').click()
-    await expect.poll(() => scroller(page).evaluate((el) => el.scrollTop)).toBe(0)
-    await expect.poll(() => page.getByLabel('回到顶部').isVisible()).toBe(false)
+    await expect.poll(() => scroller(page).evaluate((el) => el.scrollTop), { timeout: 4000 }).toBe(0)
+    await expect.poll(() => page.getByLabel('回到顶部').isVisible(), { timeout: 3000 }).toBe(false)
     expect(errors).toEqual([])
     await context.close()
   })
