@@ -10,13 +10,18 @@ beforeEach(async () => { await stack.control('POST', '/reset') })
 const PRODUCTS = '/orvo/open/product/listProductByConditions'
 const SHOPS = '/orvo/open/shop/name'
 
+const isHomeFeed = (body: Record<string, unknown>) => 'isProductProperty' in body && !('name' in body)
+
 /** Bodies (POST) or queries (GET) of the catalog requests the page sends. */
 function recordRequests(page: Page, path: string) {
   const seen: Record<string, unknown>[] = []
   page.on('request', (r: Request) => {
     const url = new URL(r.url())
     if (!url.pathname.endsWith(path)) return
-    seen.push(r.method() === 'GET' ? Object.fromEntries(url.searchParams) : JSON.parse(r.postData() || '{}'))
+    const sent = r.method() === 'GET' ? Object.fromEntries(url.searchParams) : JSON.parse(r.postData() || '{}')
+    // The home tab under these screens loads its own feed from the same endpoint.
+    if (path === PRODUCTS && isHomeFeed(sent)) return
+    seen.push(sent)
   })
   return seen
 }
