@@ -19,6 +19,11 @@ function watchPolls(page: Page) {
   return at
 }
 
+/** The loading indicator of the screen's loads has gone (it fades out for a moment). */
+async function loaded(page: Page) {
+  await page.getByText('正在加载中').waitFor({ state: 'hidden' })
+}
+
 async function openSignedIn(id: number, mobile = '13800000001') {
   const lifeData = await signedInLifeData(stack, mobile)
   return openPhone(stack, { path: detailPath(id), lifeData })
@@ -31,6 +36,7 @@ describe('a running auction', () => {
     await page.getByText('剩余').waitFor()
     await page.getByText('出价记录').waitFor()
     expect(await page.getByText('(我的)').count()).toBe(0)
+    await loaded(page)
     await shot(page, 'detail-auction-running')
 
     await page.locator('.bar').getByText('立即出价').click()
@@ -71,6 +77,7 @@ describe('an upcoming sale', () => {
     const polls = watchPolls(page)
     await page.getByText('即将竞拍').waitFor()
     await page.getByText('距竞拍开始还有').waitFor()
+    await loaded(page)
     await shot(page, 'detail-auction-upcoming')
     expect(await page.locator('.bar').getByText('立即出价').count()).toBe(0)
     // the bid list of the load is in; before the start nothing is polled
@@ -115,6 +122,7 @@ describe('a listing product', () => {
   it('goes into the cart with the chosen quantity, and buying opens the order confirmation', async () => {
     const { page, context, errors } = await openSignedIn(1003)
     await page.getByText('加入购物车').waitFor()
+    await loaded(page)
     await shot(page, 'detail-listing')
     await page.getByText('加入购物车').click()
     const sheet = page.locator('.buy-pop')
@@ -153,6 +161,7 @@ describe('a collective purchase', () => {
   it('shows the server\'s refusal of an offer and keeps the sheet with what was typed', async () => {
     const { page, context } = await openSignedIn(TIMED.collectiveRunning)
     await page.getByText('正在集采').waitFor()
+    await loaded(page)
     await shot(page, 'detail-collective-running')
     await page.locator('.bar').getByText('立即出价').click()
     const sheet = page.locator('.sheet').filter({ hasText: '应付保证金:' })
@@ -188,7 +197,7 @@ describe('the other screens of a product', () => {
   ])('shows %s', async (_, id, text, name) => {
     const { page, context, errors } = await openSignedIn(id)
     await page.getByText(text).first().waitFor()
-    await page.waitForTimeout(400)
+    await loaded(page)
     await shot(page, name)
     expect(errors).toEqual([])
     await context.close()

@@ -1,0 +1,101 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { createContext, PAGE_CTX } from '@/core/shell/context'
+import { pageDef } from '@/core/shell/pages'
+import type { ProductSim } from '@/components/product/simTesting'
+import { TIMED } from '../../../server/world/trade'
+import { userByMobile } from '../../../server/world/users'
+
+const h = vi.hoisted(() => ({ sim: null as unknown as ProductSim }))
+
+vi.mock('@/core/http', () => ({ myHttp: (o: never) => h.sim.http(o) }))
+vi.mock('@/core/shell', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/core/shell')>()),
+  showLoading: () => undefined,
+  hideLoading: () => undefined,
+}))
+
+const { productSim } = await import('@/components/product/simTesting')
+const Page = (await import('./bidRecord.vue')).default
+
+let wrapper: VueWrapper | null = null
+
+async function open(mobile: string) {
+  h.sim.signIn(mobile)
+  const route = 'pages/service/bidRecord'
+  const ctx = createContext(1, route, {}, pageDef(route)!)
+  ctx.active.value = true
+  wrapper = mount(Page, { global: { provide: { [PAGE_CTX as symbol]: ctx } } })
+  await flushPromises()
+  return ctx
+}
+
+/** `count` more bids of a user on the running auction, a minute apart. */
+function moreBids(mobile: string, count: number) {
+  const user = userByMobile(h.sim.w, mobile)!
+  const now = h.sim.w.clock.now()
+  for (let i = 0; i < count; i++) {
+    h.sim.w.trade.bids.push({
+      id: 900000 + i, productId: TIMED.auctionRunning, userId: user.id, payPrice: 1, qty: 1, payType: 1, createdAt: now - i * 60_000,
+    })
+  }
+}
+
+const cards = () => wrapper!.findAll('.card')
+const footer = () => wrapper!.find('.footer')
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  h.sim = productSim()
+})
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = null
+})
+
+describe('the bid record', () => {
+  it('shows "暂无数据" and no footer for a buyer who never bid', async () => {
+    await open('13800000002')
+    expect(wrapper!.text()).toContain('暂无数据')
+    expect(cards()).toHaveLength(0)
+    expect(footer().exists()).toBe(false)
+  })
+
+  it('lists one page of bids with their states and no "没有更多了"', async () => {
+    await open('13800000001')
+    expect(cards().length).toBeGreaterThan(0)
+    expect(cards().length).toBeLessThan(10)
+    const states = cards().map((c) => c.find('.state').text())
+    expect(states.every((s) => ['成功', '出局', '部分成功', '成交'].includes(s))).toBe(true)
+    expect(wrapper!.text()).not.toContain('没有更多了')
+  })
+
+  it('appends the next page at the bottom and then says "没有更多了"', async () => {
+    moreBids('13800000002', 13)
+    const ctx = await open('13800000002')
+    expect(cards()).toHaveLength(10)
+    expect(footer().text()).toBe('上拉加载更多')
+    ctx.hooks.reachBottom.forEach((fn) => fn())
+    await flushPromises()
+    expect(cards()).toHaveLength(13)
+    expect(footer().text()).toBe('没有更多了')
+    ctx.hooks.reachBottom.forEach((fn) => fn())
+    await flushPromises()
+    expect(h.sim.calls('listPersonalAuctionInfo')).toHaveLength(2)
+  })
+
+  it('leaves the state label empty for a code it does not know', async () => {
+    h.sim.w.trade.bids.length = 0
+    moreBids('13800000002', 1)
+    const real = h.sim.http
+    h.sim.http = (async (o: Parameters<typeof real>[0]) => {
+      const res = await real(o) as { data: { list: { infoType: number }[] } }
+      res.data.list[0].infoType = 7
+      return res
+    }) as typeof real
+    await open('13800000002')
+    expect(cards()).toHaveLength(1)
+    expect(cards()[0].find('.state').text()).toBe('')
+  })
+})
