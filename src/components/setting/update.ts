@@ -11,16 +11,19 @@ export function versionLine(rec: Partial<VersionRecord> | null | undefined): str
 
 export interface DownloadUi {
   percent(p: number): void
-  /** The download ended with HTTP 200; the progress popup goes. */
+  /** The download is over, well or not; the progress popup goes. */
   finished(): void
   toast(text: string, ms: number): void
 }
 
-/** Downloads the package with progress, then hands it to the installer; failures are told. */
+/**
+ * Downloads the package with progress, then hands it to the installer; failures
+ * are told, and a failed download does not leave the progress popup up.
+ */
 export async function downloadAndInstall(url: string, size: number, ui: DownloadUi): Promise<void> {
   const file = await downloadPackage(url, size, ui.percent)
-  if (!file) return ui.toast('更新失败', 1500)
   ui.finished()
+  if (!file) return ui.toast('更新失败', 1500)
   try {
     await platform().install(file)
   } catch {
