@@ -47,7 +47,7 @@ export function grantedTiles(u: User): { buy: Tile[]; order: Tile[]; default: Ti
     orderTile('预售订单', 'static/tabbar/ysdd.png'),
     orderTile('竞拍订单', 'static/tabbar/jpdd.png'),
   ]
-  if (u.shop_id) order.push(orderTile('集采订单', '/icon/right/jcdd.png'))
+  if (u.shop_id) order.push(orderTile('集采订单', '/icon/right/jcdd.svg'))
   return {
     buy: [
       { app_name: '账户资金管理', app_icon: 'static/tabbar/cjjl.png', app_visit_url: '/pages/user/fundInquiry' },
@@ -60,7 +60,7 @@ export function grantedTiles(u: User): { buy: Tile[]; order: Tile[]; default: Ti
       { app_name: '个人信息', app_icon: 'static/tabbar/grxx.png', app_visit_url: '/pages/user/personal' },
       { app_name: '发票设置', app_icon: 'static/tabbar/fpsz.png', app_visit_url: '/pages/invoice/invoiceList' },
       { app_name: '地址管理', app_icon: 'static/tabbar/dzgl.png', app_visit_url: '/pages/address/addressList' },
-      { app_name: '帮助与反馈', app_icon: '/icon/right/help.png', app_visit_url: '/pages/service/custom' },
+      { app_name: '帮助与反馈', app_icon: '/icon/right/help.svg', app_visit_url: '/pages/service/custom' },
     ],
   }
 }

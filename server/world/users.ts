@@ -122,7 +122,7 @@ export function seedUsers(w: World): UsersState {
     {
       ...base, id: 1001, mobile: d.buyer.mobile, username: d.buyer.username, card_type: 2, profession: '钢铁贸易',
       phone: '021-56781234', email: 'caigou@baolian-steel.cn', qq: '800123456', address: '上海市宝山区长江西路1688号',
-      bind_flag: 0, fund_id: d.fund.buyer.fundId, logo: '/logo/user-1001.png', passwordHash: demoHash(d.buyer.password),
+      bind_flag: 0, fund_id: d.fund.buyer.fundId, logo: '/logo/user-1001.svg', passwordHash: demoHash(d.buyer.password),
     },
     {
       ...base, id: 1002, mobile: d.newBuyer.mobile, username: d.newBuyer.username, card_type: 1,
