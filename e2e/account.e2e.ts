@@ -314,3 +314,24 @@ describe('the granted tiles', () => {
     await context.close()
   })
 })
+
+describe('a session that cannot be renewed', () => {
+  it('opens the login page over the bid record, and signing in goes back to it and reloads it', async () => {
+    const life = await signedInLifeData(stack, '13800000001')
+    const { page, context } = await openPhone(stack, {
+      path: '#/pages/service/bidRecord', lifeData: { ...life, vuex_token: 'stale', refresh_token: 'stale' },
+    })
+    await top(page, 'pages/login/login').waitFor()
+    const lists: string[] = []
+    page.on('request', (r) => { if (r.url().includes('/listPersonalAuctionInfo')) lists.push(r.headers().authorization ?? '') })
+    await signIn(page, '13800000001', 'orvo2024a')
+    await page.getByText('登录成功!').waitFor()
+    await top(page, 'pages/service/bidRecord').waitFor()
+    // Reloaded with the new token; the record below was not replaced by a new page.
+    await expect.poll(() => lists.length).toBeGreaterThan(0)
+    const token = (await lifeData(page)).vuex_token
+    expect(lists.at(-1)).toBe(`Bearer ${token}`)
+    expect(await page.locator('section.page[data-route="pages/service/bidRecord"]').count()).toBe(1)
+    await context.close()
+  })
+})
