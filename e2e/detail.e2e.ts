@@ -69,6 +69,30 @@ describe('a running auction', () => {
   })
 })
 
+describe('a running sale under another screen', () => {
+  it('asks nothing while the shop is open over it and polls again on return', async () => {
+    const { page, context } = await openSignedIn(TIMED.auctionRunning)
+    await page.getByText('出价记录').waitFor()
+    const polls = watchPolls(page)
+    await page.waitForTimeout(2500)
+    expect(polls.length).toBeGreaterThanOrEqual(2)
+
+    await page.locator('.shop').click()
+    await page.locator('[data-route="pages/shop/shopDetail"]').waitFor()
+    // a reply already on its way may still land; after that, silence
+    await page.waitForTimeout(1200)
+    const covered = polls.length
+    await page.waitForTimeout(3000)
+    expect(polls.length).toBe(covered)
+
+    await page.goBack()
+    await page.locator('[data-route="pages/shop/shopDetail"]').waitFor({ state: 'detached' })
+    await page.waitForTimeout(2500)
+    expect(polls.length).toBeGreaterThanOrEqual(covered + 2)
+    await context.close()
+  })
+})
+
 describe('an upcoming sale', () => {
   it('turns "正在" at zero and then polls every 3 s', async () => {
     // five seconds before the seeded start
