@@ -272,9 +272,15 @@ describe('password recovery', () => {
     expect(await field(page, '请输入验证码').inputValue()).toBe(wrong)
     expect(await top(page, 'pages/login/forgetPassword').count()).toBe(1)
 
+    const puts: string[] = []
+    page.on('request', (r) => { if (r.url().includes('/forget_password')) puts.push(r.url()) })
     await fill(page, '请输入验证码', code)
     await page.getByText('确定').click()
     await page.getByText('操作成功!').waitFor()
+    // A second tap while the page is about to go sends nothing (it would only be refused: the code is spent).
+    await page.locator('section.page:not(.covered) button', { hasText: '确定' }).dispatchEvent('click')
+    await page.waitForTimeout(100)
+    expect(puts).toHaveLength(1)
     await top(page, 'pages/login/login').waitFor()
     // The recovery page closed onto the login page that opened it: one login page, nothing to go back to but the tab.
     expect(await page.locator('section.page[data-route="pages/login/login"]').count()).toBe(1)
