@@ -69,6 +69,32 @@ describe('a running auction', () => {
   })
 })
 
+describe('a late bid', () => {
+  it('moves the end a minute later, and the screen follows it', async () => {
+    // forty seconds before the seeded end
+    await stack.control('POST', '/clock', { offsetMs: 15 * 60_000 - 40_000 })
+    const { page, context } = await openSignedIn(TIMED.auctionRunning)
+    await page.getByText('正在竞拍').waitFor()
+    const end = page.locator('[data-test="end"]')
+    await expect.poll(() => end.innerText()).not.toBe('')
+    const planned = await end.innerText()
+    const minutes = () => page.locator('.banner .num').nth(1).innerText()
+    expect(await minutes()).toBe('00')
+
+    await page.locator('.bar').getByText('立即出价').click()
+    const sheet = page.locator('.sheet').filter({ hasText: '竞拍总价:' })
+    await expect.poll(() => sheet.innerText()).not.toMatch(/最大竞拍量:\s*0/)
+    await sheet.getByText('立即出价').click()
+    await page.getByText('出价成功!').waitFor()
+
+    await expect.poll(() => end.innerText()).not.toBe(planned)
+    const moved = (text: string) => new Date(text.replace(' ', 'T')).getTime()
+    expect(moved(await end.innerText()) - moved(planned)).toBe(60_000)
+    expect(await minutes()).toBe('01')
+    await context.close()
+  })
+})
+
 describe('a running sale under another screen', () => {
   it('asks nothing while the shop is open over it and polls again on return', async () => {
     const { page, context } = await openSignedIn(TIMED.auctionRunning)
