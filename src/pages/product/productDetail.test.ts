@@ -86,6 +86,16 @@ describe('the stage of a timed sale, on the server clock of a phone five hours f
     expect(barTexts().includes('立即出价')).toBe(bid)
   })
 
+  it('offers no bid on a running auction of the signed-in user\'s own shop', async () => {
+    const own = h.sim.w.catalog.products.find((p) => p.shopId === 1 && p.productType === 3 && h.sim.w.trade.sales.get(p.id)
+      && Date.parse(p.auctionStartTime!.replace(' ', 'T')) < Date.now() - FIVE_HOURS && h.sim.w.trade.sales.get(p.id)!.liveEndMs > Date.now() - FIVE_HOURS + 60_000)!
+    h.sim.signIn('13800000003')
+    await open(own.id)
+    expect(banner()).toMatch(/^正在竞拍/)
+    expect(barTexts()).toEqual(['本店商品'])
+    expect(wrapper!.find('.bar button.bid').exists()).toBe(false)
+  })
+
   it('counts down to the start, turns running at zero and then polls every 3 s', async () => {
     await open(TIMED.auctionUpcoming)
     const loadPolls = polls()
