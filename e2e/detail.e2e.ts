@@ -271,6 +271,7 @@ describe('the other screens of a product', () => {
     const html = await rich.innerHTML()
     expect(html).not.toMatch(/onerror|<script|javascript:/)
     expect(await rich.locator('a', { hasText: '链接' }).getAttribute('href')).toBe('https://example.com/a')
+    expect(await rich.locator('img').getAttribute('loading')).toBe('lazy')
     expect(await page.evaluate(() => (window as unknown as { __hit?: number }).__hit)).toBeUndefined()
     // the picture "x" itself is simply missing
     expect(errors.filter((e) => !e.includes('Failed to load resource'))).toEqual([])
