@@ -40,6 +40,16 @@ export function fitToBounds(value: unknown, b: Bounds): number {
   return floatObj.add(b.min, floatObj.multiply(steps, step))
 }
 
+/**
+ * A price field keeps its own grid: it starts at the sale's current price and
+ * moves by the step, so it is only held inside the bounds.
+ */
+export function clampToBounds(value: unknown, b: Bounds): number {
+  const v = Number(value)
+  if (value === '' || value === null || !Number.isFinite(v) || v <= b.min || b.max < b.min) return b.min
+  return v > b.max ? b.max : v
+}
+
 /** Whether the value lies inside the bounds and on their grid. */
 export function fits(value: number, b: Bounds): boolean {
   return Number.isFinite(value) && value >= b.min && value <= b.max && fitToBounds(value, b) === value

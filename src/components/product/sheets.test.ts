@@ -112,8 +112,9 @@ describe('the buy sheet', () => {
 })
 
 describe('the bid and offer sheets', () => {
-  async function bar(id: number) {
+  async function bar(id: number, change: (d: Awaited<ReturnType<typeof record>>) => void = () => undefined) {
     const d = await record(id)
+    change(d)
     wrapper = mount(Operate, { props: { detail: d, stage: '正在' }, attachTo: document.body })
     await settle()
     await wrapper.find('.bar .act.bid').trigger('click')
@@ -139,6 +140,17 @@ describe('the bid and offer sheets', () => {
     await settle(100)
     expect(asked()).toBe(start + 1)
     expect(h.sim.calls('/getMaxQty').at(-1)!.path).toMatch(/price=[\d.]+&productId=/)
+  })
+
+  it('opens the offer sheet at the current price and steps from it, also off the grid of the lowest price', async () => {
+    const d = await bar(TIMED.collectiveRunning, (r) => {
+      // a lowest price half a step below a grid line of the current price
+      r.auctionStartPrice = Number(r.offerPrice) - 2.5 * Number(r.minChangePrice)
+    })
+    const priceBox = () => Number((sheet().querySelector('input') as HTMLInputElement).value)
+    expect(priceBox()).toBe(Number(d.offerPrice))
+    await tapIn('减少')
+    expect(priceBox()).toBe(Number(d.offerPrice) - Number(d.minChangePrice))
   })
 
   it('puts up one bid for a double tap and closes on success', async () => {
