@@ -1,5 +1,7 @@
 import { defineStore } from 'pinia'
 import { platform } from './platform'
+// refresh → http → session is a cycle, but each side only uses the other inside calls
+import { runRefresh } from './refresh'
 
 /** The signed-in user's record as `user.getUserInfo` returns it (fields screens read). */
 export interface UserInfo {
@@ -157,7 +159,6 @@ export const useSession = defineStore('session', {
     },
     /** Renews the tokens with the refresh token; rejects when that is no longer possible. */
     async refreshToken(): Promise<TokenReply> {
-      const { runRefresh } = await import('./refresh')
       return runRefresh(this)
     },
   },
