@@ -145,6 +145,22 @@ describe('checkUpdate', () => {
     expect(nav.stack.map((e) => e.route)).toEqual(['pages/tabbar/home'])
   })
 
+  it('a check made while another waits joins it: one request, one relaunch', async () => {
+    http.reply.mockClear()
+    let answer!: (r: unknown) => void
+    http.reply.mockReturnValueOnce(new Promise((ok) => { answer = ok }))
+    const launch = checkUpdate()
+    const show = checkUpdate()
+    answer({ status: 0, data: record(1) })
+    await expect(Promise.all([launch, show])).resolves.toEqual([record(1), record(1)])
+    expect(http.reply).toHaveBeenCalledTimes(1)
+    expect(nav.stack.map((e) => e.route)).toEqual(['pages/tabbar/update'])
+    // once answered, the next check asks again
+    http.reply.mockResolvedValueOnce({ status: 0, data: record(-1, '333') })
+    await checkUpdate()
+    expect(http.reply).toHaveBeenCalledTimes(2)
+  })
+
   it('leaves an update screen already shown alone (a download may be running)', async () => {
     http.reply.mockResolvedValue({ status: 0, data: record(1) })
     await checkUpdate()

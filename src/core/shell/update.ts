@@ -29,7 +29,16 @@ export function versionText(code: string | number): string {
   return String(code ?? '').split('').join('.')
 }
 
-export async function fetchVersion(): Promise<VersionRecord | null> {
+// The launch check and the home tab's check on its first show come together:
+// a call made while another is waiting joins it instead of asking again.
+let pending: Promise<VersionRecord | null> | null = null
+
+export function fetchVersion(): Promise<VersionRecord | null> {
+  pending ??= askVersion().finally(() => { pending = null })
+  return pending
+}
+
+async function askVersion(): Promise<VersionRecord | null> {
   const { osName, appVersionCode } = platform().system
   try {
     const res = await myHttp<{ status: number; data: VersionRecord }>({ url: `${request.app.getAppType}${osName}/${appVersionCode}` })
