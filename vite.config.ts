@@ -20,6 +20,19 @@ export default defineConfig({
     manifest: true,
     modulePreload: { polyfill: false },
     chunkSizeWarningLimit: 400,
+    rollupOptions: {
+      output: {
+        // Few requests on the way to the first screen: over HTTP/1.1 a phone
+        // waits a round trip for every six. Vant's common parts with the widgets
+        // of the home tab travel as one chunk (Vue apart, as the shell needs it);
+        // small leftovers are merged into their neighbours.
+        manualChunks(id) {
+          if (/node_modules\/(@vue|vue)\//.test(id)) return 'vue'
+          if (/node_modules\/(@vant\/use|vant\/es\/(utils|composables|style|swipe|swipe-item|pull-refresh|loading)\/)/.test(id)) return 'vant-base'
+        },
+        experimentalMinChunkSize: 6000,
+      },
+    },
   },
   server: { host: true },
 })
