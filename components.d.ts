@@ -16,6 +16,7 @@ declare module 'vue' {
     ClassifyGoods: typeof import('./src/components/classify/ClassifyGoods.vue')['default']
     CodeButton: typeof import('./src/components/login/CodeButton.vue')['default']
     Detail: typeof import('./src/components/product/detail.vue')['default']
+    FeedPart: typeof import('./src/components/home/FeedPart.vue')['default']
     FormRow: typeof import('./src/components/login/FormRow.vue')['default']
     Goodlist: typeof import('./src/components/home/goodlist.vue')['default']
     GoodsCard: typeof import('./src/components/home/GoodsCard.vue')['default']

@@ -42,6 +42,12 @@ describe('home feed', () => {
     const calls = watchFeed(page)
     await home(page).getByRole('heading', { name: '地区专区' }).waitFor()
     await home(page).locator('.columns h3').first().waitFor()
+    // feed pictures: the 300-pixel renditions, fetched lazily
+    const pic = home(page).locator('.columns img').first()
+    await expect.poll(() => pic.getAttribute('src'), { timeout: 3000 }).toMatch(/_size300$/)
+    expect(await pic.getAttribute('loading')).toBe('lazy')
+    await page.locator('.orvo-loading').waitFor({ state: 'hidden' }).catch(() => undefined)
+    await page.waitForTimeout(1200)
     await shot(page, 'home-top')
 
     for (let i = 0; i < 40; i++) {

@@ -1,5 +1,6 @@
-import { ref, type Ref } from 'vue'
+import { computed, inject, onBeforeUnmount, ref, watch, type InjectionKey, type Ref } from 'vue'
 import { myHttp } from '@/core/http'
+import { usePage } from '@/core/shell'
 
 /**
  * The list of one section above the feed (news, zones, hot products). A refused
@@ -21,4 +22,49 @@ export function useSectionList<T>(url: string, pick: (data: any) => unknown = (d
     }
   }
   return { list, loaded, load }
+}
+
+/**
+ * Turns true (and stays so) once the element comes within `margin` px below the
+ * visible part of the page, so a section below the first screen fetches its
+ * pictures only when the user scrolls towards it.
+ */
+export function useNear(el: Ref<HTMLElement | null>, margin = 300) {
+  const near = ref(false)
+  const page = usePage()
+  let io: IntersectionObserver | null = null
+  const stop = watch(el, (node) => {
+    io?.disconnect()
+    if (!node || near.value) return
+    if (typeof IntersectionObserver === 'undefined') {
+      near.value = true
+      return
+    }
+    io = new IntersectionObserver((entries) => {
+      if (entries.some((e) => e.isIntersecting)) {
+        near.value = true
+        io?.disconnect()
+        stop()
+      }
+    }, { root: page.scroller, rootMargin: `0px 0px ${margin}px 0px` })
+    io.observe(node)
+  }, { immediate: true, flush: 'post' })
+  onBeforeUnmount(() => io?.disconnect())
+  return near
+}
+
+/**
+ * The home tab holds back the smaller pictures (strips, logos, thumbnails)
+ * until its first banner is in, so that the largest picture of the first
+ * screen does not share the line with two dozen others. They are then let go
+ * section by section, a task apart, from the top down (`PICTURE_STAGE`), so no
+ * single task draws them all.
+ */
+export const PICTURES_OPEN: InjectionKey<Ref<number>> = Symbol('home pictures open')
+export const PICTURE_STAGE = { news: 1, zone: 2, feed: 3, hot: 4 } as const
+export const LAST_PICTURE_STAGE = 4
+
+export function usePicturesOpen(stage: number): Ref<boolean> {
+  const open = inject(PICTURES_OPEN, ref(LAST_PICTURE_STAGE))
+  return computed(() => open.value >= stage)
 }
