@@ -145,6 +145,67 @@ describe('home feed', () => {
   })
 })
 
+/** Drags the page down from its top with a finger, as a pull-to-refresh. */
+async function pullDown(page: Page) {
+  const cdp = await page.context().newCDPSession(page)
+  const at = (y: number) => [{ x: 187, y }]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(200) })
+  for (let y = 220; y <= 480; y += 20) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) })
+    await page.waitForTimeout(16)
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+}
+
+/** Paths of the home tab's own requests, counted as they are sent. */
+function countRequests(page: Page) {
+  const seen: string[] = []
+  page.on('request', (r) => {
+    const path = new URL(r.url()).pathname
+    if (path.includes('/open/')) seen.push(path.replace(/^.*\/open\//, ''))
+  })
+  return seen
+}
+
+describe('pull-to-refresh', () => {
+  it('reloads news, zones, hot products and feed page 1 of the chosen tab; banners and categories stay', async () => {
+    const { page, context } = await openPhone(stack, { device: 'android' })
+    const calls = watchFeed(page)
+    const sent = countRequests(page)
+    await home(page).locator('.columns h3').first().waitFor()
+    await home(page).locator('.tabs').getByText('化工', { exact: true }).click()
+    await expect.poll(() => calls.length).toBe(2)
+    await page.waitForTimeout(700)
+    // choosing the tab scrolled the page down to it; a pull starts from the top
+    await scroller(page).evaluate((el) => el.scrollTo({ top: 0 }))
+    await page.waitForTimeout(200)
+    sent.length = 0
+
+    await pullDown(page)
+    await expect.poll(() => calls.length).toBe(3)
+    expect(calls[2].body).toMatchObject({ categoryId: calls[1].body.categoryId, currentPage: 1 })
+    await expect.poll(() => sent.some((p) => p.includes('news/list')) && sent.some((p) => p.includes('listZone')) && sent.some((p) => p.includes('hotProduct'))).toBe(true)
+    expect(sent.some((p) => p.includes('banner/') || p.includes('listCategoryByParentId'))).toBe(false)
+    // the indicator is let go again about half a second after the pull
+    await expect.poll(() => home(page).locator('.van-pull-refresh__track').getAttribute('style'), { timeout: 2000 }).not.toMatch(/translate3d\(0px, [1-9]/)
+    await context.close()
+  })
+
+  it('in guest mode only ends the indicator', async () => {
+    const { page, context } = await openPhone(stack, { device: 'android', consent: false })
+    await home(page).locator('.columns h3').first().waitFor()
+    await page.waitForTimeout(300)
+    const sent = countRequests(page)
+    const track = home(page).locator('.van-pull-refresh__track')
+    await pullDown(page)
+    // it did refresh: the box is held open under its indicator, then let go
+    expect(await track.getAttribute('style')).toMatch(/translate3d\(0px, [1-9]\d*px/)
+    await expect.poll(() => track.getAttribute('style'), { timeout: 2000 }).not.toMatch(/translate3d\(0px, [1-9]/)
+    expect(sent).toEqual([])
+    await context.close()
+  })
+})
+
 describe('guest mode', () => {
   it('Android without consent: only the feed; a product asks for consent; refusing quits', async () => {
     const { page, context } = await openPhone(stack, { device: 'android', consent: false })
