@@ -59,6 +59,9 @@ describe('home feed', () => {
       await page.waitForTimeout(250)
     }
     await home(page).getByText('没有更多了').waitFor()
+    await scroller(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+    await page.locator('.orvo-loading').waitFor({ state: 'hidden' }).catch(() => undefined)
+    await page.waitForTimeout(600)
     await shot(page, 'home-feed-end')
 
     const totalPages = calls[0].reply.data.totalPages
