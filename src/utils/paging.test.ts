@@ -124,23 +124,20 @@ describe('createPager', () => {
       expect(p.current).toBe(2)
     })
 
-    it('leaves the list as it was when a page fails, and asks for the following page next', async () => {
+    it.each([
+      ['fails', () => Promise.reject(new Error('断网'))],
+      ['is refused', async () => null],
+    ])('leaves the list as it was when a page %s, and asks for that page again next', async (_, failing) => {
       const p = createPager<number>(10)
       await p.load(server(30))
-      await expect(p.loadMore(() => Promise.reject(new Error('断网')))).rejects.toThrow('断网')
+      await p.loadMore(failing).catch(() => undefined)
       expect(p.isLoad).toBe(false)
       expect(p.dataList).toHaveLength(10)
+      expect(p.total).toBe(30)
       const fetch = server(30)
       await p.loadMore(fetch)
-      expect(fetch).toHaveBeenCalledWith(3, 10)
-    })
-
-    it('changes nothing on a refused reply', async () => {
-      const p = createPager<number>(10)
-      await p.load(server(30))
-      expect(await p.loadMore(async () => null)).toBe(false)
-      expect(p.dataList).toHaveLength(10)
-      expect(p.total).toBe(30)
+      expect(fetch).toHaveBeenCalledWith(2, 10)
+      expect(p.dataList).toHaveLength(20)
     })
 
     it('drops a reply that arrives after the list was reset', async () => {

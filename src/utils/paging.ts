@@ -46,7 +46,7 @@ export interface Pager<T> {
   apply(items: T[] | null | undefined, total: number, pages: number, page?: number): void
   /** Whether a reached-bottom event may ask for another page. */
   canLoadMore(guardInFlight?: boolean): boolean
-  /** Advances to the next page (before its request, so a failed page is not asked for again). */
+  /** Advances to the next page, before its request. */
   next(): number
   /**
    * Requests the current page through `fetchPage` with the in-flight flag set and applies
@@ -139,8 +139,17 @@ export function createPager<T = any>(size = 10): Pager<T> {
       if (!pager.canLoadMore(guardInFlight)) return false
       pager.status = 'loading'
       pager.showLoadMore = true
-      pager.next()
-      return pager.load(fetchPage)
+      const mine = generation
+      const page = pager.next()
+      let applied = false
+      try {
+        applied = await pager.load(fetchPage)
+        return applied
+      } finally {
+        // A page that did not come is asked for again at the next bottom event,
+        // instead of being skipped and missing from the list for good.
+        if (!applied && mine === generation && pager.current === page) pager.current -= 1
+      }
     },
   }) as unknown as Pager<T>
 
