@@ -41,6 +41,30 @@ describe('catalog seed', () => {
     expect(new Set(products.map((p) => p.unit))).toEqual(new Set(['吨', '立方米', '平方米', '张', '米']))
   })
 
+  it('never lists a property that contradicts the product name', () => {
+    // [what the name says, the property, the value it must then have]
+    const rules: [RegExp, string, (m: RegExpMatchArray) => string][] = [
+      [/(HRB\d{3}E)/, '牌号', (m) => m[1]],
+      [/\b(Q235B|Q355B|Q345R|SPHC|SPCC|DC01|DC04)\b/, '材质', (m) => m[1]],
+      [/ (\d+(?:\.\d+)?)\*\d+\*/, '厚度', (m) => m[1] + 'mm'],
+      [/ (\d+(?:\.\d+)?)mm$/, '厚度', (m) => m[1] + 'mm'],
+      [/(\d{4})大卡/, '发热量', (m) => m[1] + 'kcal/kg'],
+      [/ (\d+S)$/, '支数', (m) => m[1]],
+      [/(\d+\.\d)水泥/, '强度等级', (m) => m[1]],
+    ]
+    let checked = 0
+    for (const p of products) {
+      for (const [said, prop, value] of rules) {
+        const m = p.name.match(said)
+        const row = p.productProperties.find((r) => r.PROPERTYNAME === prop)
+        if (!m || !row) continue
+        checked++
+        expect(`${p.name} ${prop}:${row.PROPERTYVALUE}`).toBe(`${p.name} ${prop}:${value(m)}`)
+      }
+    }
+    expect(checked).toBeGreaterThan(40)
+  })
+
   it('has goods created inside and outside the 30-day window', () => {
     const ages = products.map((p) => START - timeMs(p.createTime))
     expect(ages.some((a) => a > 0 && a < 30 * 86_400_000)).toBe(true)

@@ -238,9 +238,41 @@ function goodsHtml(kind: GoodsKind, name: string, props: PropertyRow[], shop: Sh
   ].join('')
 }
 
+/**
+ * The values of a property that a product name already states, by the
+ * strongest way any of them is stated: the value itself ("HRB400E" in
+ * "HRB400E螺纹钢"); the value without its unit as one size of the name
+ * ("5.75mm" in "5.75*1800*C"), or written short ("Al≥99.70%" as "Al99.70",
+ * "5500kcal/kg" as "5500大卡"); one of the sizes the value lists ("9.5mm" in
+ * "2400*1200*9.5mm"); a word of the name the value begins with ("重质纯碱" for
+ * "纯碱 重质", "山东菏泽" for "山东"). Empty when the name says nothing about it.
+ */
+export function statedValues(name: string, values: string[]): string[] {
+  const parts = name.split(/[\s*]+/).filter(Boolean)
+  const short = (v: string) => v.replace(/[≥%]/g, '').replace(/kcal\/kg$/, '大卡').replace(/mm$/, '')
+  const ways: ((v: string) => boolean)[] = [
+    (v) => name.includes(v),
+    (v) => parts.includes(short(v)) || parts.includes(short(v) + 'mm'),
+    (v) => v.includes('*') && v.split('*').some((x) => parts.includes(x)),
+    (v) => parts.some((p) => p.length >= 2 && !/^\d/.test(p) && v.startsWith(p)),
+  ]
+  for (const way of ways) {
+    const found = values.filter(way)
+    if (found.length) return found
+  }
+  return []
+}
+
 function makeProduct(r: Rng, w: World, id: number, kind: GoodsKind, shop: Shop): ProductRecord {
   const name = kind.names.map((piece) => r.pick(piece)).join(' ')
-  const props: PropertyRow[] = kind.props.map(([n, values]) => ({ PROPERTYNAME: n, PROPERTYVALUE: r.pick(values) }))
+  // A property the name already states (grade, thickness, size, heat value …)
+  // takes the value the name says; the dice are still thrown, so the rest of
+  // the seed stays as it was.
+  const props: PropertyRow[] = kind.props.map(([n, values]) => {
+    const picked = r.pick(values)
+    const told = statedValues(name, values)
+    return { PROPERTYNAME: n, PROPERTYVALUE: told.length === 0 || told.includes(picked) ? picked : told[0] }
+  })
   const price = roundTo(kind.price[0] + r.next() * (kind.price[1] - kind.price[0]), kind.step)
   const pics = [...kind.pics, ...kind.pics].slice(0, r.int(1, 3)).map((k) => goodsPictures[k].path)
 
