@@ -3,6 +3,11 @@
  * first screen does not carry it. Every call takes a turn number: an older call
  * that resolves late never overrides a newer one, so hiding the loading
  * indicator cannot hide a message shown after it.
+ *
+ * A message replaces the indicator at once. An indicator asked for while a
+ * message is still being read waits for that message to end (taps are held
+ * meanwhile, as the indicator would hold them), so a message shown just before
+ * a page starts loading (a refused address, a bad page parameter) is seen.
  */
 
 type ToastModule = typeof import('./toastImpl')
@@ -14,24 +19,58 @@ let showing: 'none' | 'loading' | 'msg' = 'none'
 
 export type ToastIcon = 'none' | 'success' | 'fail' | 'loading'
 
+/** The message on screen and when it ends. */
+let last: { text: string; icon: ToastIcon; ends: number } | null = null
+let waitingIndicator: ReturnType<typeof setTimeout> | null = null
+
+function stopWaiting(): void {
+  if (waitingIndicator !== null) clearTimeout(waitingIndicator)
+  waitingIndicator = null
+}
+
 export function msg(text?: string | null, duration = 1500, mask = false, icon: ToastIcon = 'none'): void {
   if (!text) return
   const mine = ++turn
   showing = 'msg'
+  stopWaiting()
+  last = { text, icon, ends: Date.now() + duration }
   void load().then((m) => { if (mine === turn) m.toast(text, duration, mask, icon) })
 }
 
 export function showLoading(text = '正在加载中'): void {
   const mine = ++turn
   showing = 'loading'
-  void load().then((m) => { if (mine === turn) m.loading(text) })
+  stopWaiting()
+  const reading = last && last.ends - Date.now() > 0 ? last : null
+  if (!reading) {
+    void load().then((m) => { if (mine === turn) m.loading(text) })
+    return
+  }
+  void load().then((m) => {
+    if (mine !== turn) return
+    const left = reading.ends - Date.now()
+    if (left <= 0) return m.loading(text)
+    m.toast(reading.text, left, true, reading.icon)
+    waitingIndicator = setTimeout(() => {
+      waitingIndicator = null
+      if (mine === turn) m.loading(text)
+    }, left)
+  })
 }
 
 export function hideLoading(): void {
   if (showing !== 'loading') return
   const mine = ++turn
   showing = 'none'
-  void load().then((m) => { if (mine === turn) m.close() })
+  stopWaiting()
+  // An indicator that waited for a message never came: the message stays, without the held taps.
+  const reading = last
+  void load().then((m) => {
+    if (mine !== turn) return
+    const left = reading ? reading.ends - Date.now() : 0
+    if (reading && left > 0) m.toast(reading.text, left, false, reading.icon)
+    else m.close()
+  })
 }
 
 /** Warms the toast chunk once the first screen is drawn. */
