@@ -145,13 +145,16 @@ export function applyFaults(w: World, apiPath: (path: string) => string): Middle
         await wait(fault.delayMs)
         return next()
       case 'drop': {
-        // Under node a few bytes of a status line go out before the socket is
-        // destroyed: a browser silently re-sends a request whose reused
-        // connection closed before any byte, and the fault would not show.
+        // The connection breaks in the middle of the reply. Headers and a part of
+        // the body go out first: a browser silently re-sends a request whose
+        // reused connection closed before any byte, and one that closes after a
+        // bare status line may pass for an empty reply.
         const socket = (c.env as { incoming?: IncomingMessage } | undefined)?.incoming?.socket
         if (socket) {
-          socket.write('HTTP/1.1 ')
-          socket.destroy()
+          const part = '{"status":0,"data":'
+          socket.end(`HTTP/1.1 200 OK\r\nContent-Type: application/json;charset=UTF-8\r\nContent-Length: ${part.length + 64}\r\n\r\n${part}`)
+          // Nothing is left to answer on; the request is simply never finished.
+          return new Promise<never>(() => undefined)
         }
         throw new DroppedConnection()
       }
