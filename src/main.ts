@@ -26,7 +26,9 @@ async function start() {
   app.mount('#app')
   launch()
   void foreground()
-  requestIdleCallback?.(() => preloadToast())
+  // WebKit (the iOS shell, Safari) has no requestIdleCallback.
+  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(() => preloadToast())
+  else setTimeout(preloadToast, 300)
 }
 
 void start()
