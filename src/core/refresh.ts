@@ -1,6 +1,7 @@
 import type { Session, TokenReply } from './session'
 import { myHttp } from './http'
 import { request } from './api'
+import { HttpError } from './httpClient'
 
 type RefreshReply = Partial<TokenReply> & { error?: string; error_description?: string }
 
@@ -32,6 +33,9 @@ export async function runRefresh(session: Session): Promise<TokenReply> {
       header: { 'Content-Type': 'application/x-www-form-urlencoded', LOGIN: true },
     })
   } catch (e) {
+    // An answer that is no token reply at all (a gateway's error page, a cut body)
+    // says nothing about the refresh token: the session stays, the caller fails.
+    if (e instanceof HttpError && e.status > 0) throw e
     signedOutByTimeout(session)
     throw e
   }

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { usePlatform, type Platform } from './platform'
+import { HttpError } from './httpClient'
 import { flushSession, initialState, restoreSession, STORAGE_KEY, useSession } from './session'
 
 const http = vi.hoisted(() => ({ reply: vi.fn() }))
@@ -202,9 +203,12 @@ describe('refreshToken', () => {
     expect(ui.openLogin).toHaveBeenCalledTimes(1)
   })
 
-  it('fails without signing out on a reply with neither token nor refusal', async () => {
+  it.each([
+    ['a reply with neither token nor refusal', () => http.reply.mockResolvedValueOnce({ status: 500, data: null, errorMsg: '服务器内部错误' })],
+    ['an error page that is not JSON', () => http.reply.mockRejectedValueOnce(new HttpError('服务器繁忙（502），请稍后重试', 502))],
+  ])('fails without signing out on %s', async (_n, arrange) => {
     const { s, ui } = await signedIn()
-    http.reply.mockResolvedValueOnce({ status: 500, data: null, errorMsg: '服务器内部错误' })
+    arrange()
     await expect(s.refreshToken()).rejects.toBeInstanceOf(Error)
     expect(s.TOKEN).toBe('at-1')
     expect(ui.toast).not.toHaveBeenCalled()
