@@ -190,6 +190,21 @@ describe('search', () => {
     await context.close()
   })
 
+  it('pages on with the text searched, not a text typed since without searching', async () => {
+    const { page, context } = await openSearch()
+    const sent = recordRequests(page, PRODUCTS)
+    await page.getByPlaceholder('搜索商品').fill('钢')
+    await page.getByText('搜索', { exact: true }).click()
+    const goods = page.locator('.goods')
+    await expect.poll(() => goods.count()).toBe(10)
+    await page.getByPlaceholder('搜索商品').fill('铜')
+    await scrollPageToEnd(page)
+    await expect.poll(() => goods.count()).toBe(20)
+    expect(sent.map((b) => [b.name, b.currentPage])).toEqual([['钢', 1], ['钢', 2]])
+    for (const n of await goods.locator('.name').allTextContents()) expect(n).toContain('钢')
+    await context.close()
+  })
+
   it('keeps the blank between two typed words and trims only the ends', async () => {
     const { page, context } = await openSearch()
     const sent = recordRequests(page, PRODUCTS)
