@@ -19,11 +19,13 @@ describe('page stack', () => {
     expect(routes()).toEqual(['pages/tabbar/home'])
   })
 
-  it('pushes pages sliding in, the login page sliding up from the bottom', () => {
+  it('pushes pages sliding in, the login page sliding up from the bottom, an overlay page fading in', () => {
     navigateTo('/pages/product/productDetail?id=7')
     navigateTo('/pages/login/login')
+    navigateTo('/pages/tabbar/privacyPopup')
     expect(nav.stack.map((e) => [e.route, e.anim])).toEqual([
       ['pages/tabbar/home', 'none'], ['pages/product/productDetail', 'slide'], ['pages/login/login', 'bottom'],
+      ['pages/tabbar/privacyPopup', 'fade'],
     ])
     expect(nav.stack[1].query).toEqual({ id: '7' })
   })

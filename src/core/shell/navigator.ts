@@ -44,6 +44,8 @@ function create(route: string, query: Query, anim: Anim): PageEntry | null {
   const def = pageDef(route)
   if (!def) return null
   const key = nextKey++
+  // An overlay page fades in however it is opened.
+  if (def.overlay) anim = 'fade'
   return { key, route, query, def, anim, ctx: createContext(key, route, query, def) }
 }
 
@@ -128,7 +130,7 @@ export function reLaunch(url: string): void {
   if (!r) return
   change(() => {
     for (const k of Object.keys(nav.tabs)) delete nav.tabs[k]
-    const e = pageDef(r.route)?.tab ? tabEntry(r.route) : create(r.route, r.query, pageDef(r.route)?.overlay ? 'fade' : 'none')!
+    const e = pageDef(r.route)?.tab ? tabEntry(r.route) : create(r.route, r.query, 'none')!
     nav.stack.splice(0, nav.stack.length, e)
   })
 }
