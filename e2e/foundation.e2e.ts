@@ -190,3 +190,19 @@ describe('token renewal', () => {
     await context.close()
   })
 })
+
+describe('bad addresses', () => {
+  it.each([
+    ['an unknown route', '#/pages/nowhere/page', '页面不存在'],
+    ['an update record that is not JSON', '#/pages/tabbar/update?data=%7Bbad', '页面参数有误'],
+  ])('%s is told, not covered by the home tab loading below it', async (_n, path, text) => {
+    const { page, context, errors } = await openPhone(stack, { device: 'android', path })
+    await page.locator('.van-toast', { hasText: text }).waitFor()
+    await visiblePage(page, 'pages/tabbar/home').waitFor()
+    // Still there after the home tab has started its own loads.
+    await page.waitForTimeout(600)
+    await expect(page.locator('.van-toast', { hasText: text }).isVisible()).resolves.toBe(true)
+    expect(errors).toEqual([])
+    await context.close()
+  })
+})
