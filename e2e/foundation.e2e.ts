@@ -206,3 +206,24 @@ describe('bad addresses', () => {
     await context.close()
   })
 })
+
+describe('the address bar in a phone browser', () => {
+  it('keeps the page for a link to an anchor, opens a typed route over it, and back returns', async () => {
+    const { page, context, errors } = await openPhone(stack, { path: '#/pages/tabbar/mine' })
+    await page.getByText('个人设置').click()
+    await visiblePage(page, 'pages/user/setting').waitFor()
+    await page.evaluate(() => { location.hash = '#terms' })
+    await page.waitForTimeout(300)
+    await expect(visiblePage(page, 'pages/user/setting').count()).resolves.toBe(1)
+    expect(await page.evaluate(() => location.hash)).toBe('#/pages/user/setting')
+
+    await page.evaluate(() => { location.hash = '#/pages/service/custom' })
+    await visiblePage(page, 'pages/service/custom').waitFor()
+    await page.goBack()
+    await visiblePage(page, 'pages/user/setting').waitFor()
+    await page.goBack()
+    await visiblePage(page, 'pages/tabbar/mine').waitFor()
+    expect(errors).toEqual([])
+    await context.close()
+  })
+})

@@ -190,7 +190,16 @@ export function startNavigator(hash = location.hash, withHistory = true, browser
   if (withHistory) {
     history.replaceState({ orvo: 'base' }, '', location.href.split('#')[0] + urlOf(top()!))
     history.pushState({ orvo: 'top' }, '', urlOf(top()!))
-    window.addEventListener('popstate', () => {
+    window.addEventListener('popstate', (ev) => {
+      // An entry without our mark is a new address in this document: one typed
+      // into the address bar, or a link to an anchor inside a page's text. It
+      // opens the page it names (an anchor names none) and is no back key.
+      if (!(ev.state as { orvo?: string } | null)?.orvo) {
+        const named = location.hash.replace(/^#\/?/, '')
+        history.replaceState({ orvo: 'top' }, '', urlOf(top()!))
+        if (named.startsWith('pages/')) navigateTo('/' + named)
+        return
+      }
       // The user went back onto our spare entry: handle it as a back key and re-arm,
       // unless the app is being left.
       let leaving = false
