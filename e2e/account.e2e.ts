@@ -234,7 +234,8 @@ describe('the registration agreement', () => {
       contentType: 'application/json',
       body: JSON.stringify({
         status: 0, errorMsg: '',
-        data: { content: '<h2>第一条 总则</h2><p>用户须知<img src="x" onerror="window.__ran=1"></p><script>window.__ran=2</script>' },
+        data: { content: '<h2>第一条 总则</h2><p>用户须知<img src="x" onerror="window.__ran=1"></p><script>window.__ran=2</script>'
+          + '<a href="javascript:window.__ran=3">看</a><a href="https://example.com/a">链接</a>' },
       }),
     }))
     await page.getByText('《用户注册协议》').click()
@@ -243,6 +244,9 @@ describe('the registration agreement', () => {
     await page.getByText('用户注册协议', { exact: true }).waitFor()
     expect(await page.evaluate(() => (window as unknown as { __ran?: number }).__ran)).toBeUndefined()
     expect(await page.locator('.rich script, .rich [onerror]').count()).toBe(0)
+    // a link may leave only for the web, and never in place of the app's page
+    expect(await page.locator('.rich a', { hasText: '看' }).getAttribute('href')).toBeNull()
+    expect(await page.locator('.rich a', { hasText: '链接' }).getAttribute('target')).toBe('_blank')
     await context.close()
   })
 })
