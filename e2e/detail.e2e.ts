@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { openPhone, shot, signedInLifeData, startStack, type Stack } from './harness'
-import { TIMED } from '../server/world/trade'
+import { TIMED } from '../server/world/sales'
 
 let stack: Stack
 beforeAll(async () => { stack = await startStack() })

@@ -6,18 +6,19 @@ import { serveImage } from './images'
 import { publicPage } from './public'
 import { oauthRoutes } from './routes/oauth'
 import { userRoutes } from './routes/user'
+import { accountRoutes } from './routes/account'
+import { rightRoutes } from './routes/right'
 import { appRoutes } from './routes/app'
-import { homeRoutes } from './routes/home'
-import { catalogRoutes } from './routes/catalog'
-import { productRoutes } from './routes/product'
-import { shopRoutes } from './routes/shop'
+import { bannerRoutes } from './routes/banner'
 import { zoneRoutes } from './routes/zone'
+import { newsRoutes } from './routes/news'
+import { hotProductRoutes } from './routes/hotProduct'
+import { categoryRoutes } from './routes/category'
+import { productRoutes } from './routes/product'
+import { auctionRoutes, openAuctionRoutes } from './routes/auction'
+import { shopRoutes } from './routes/shop'
 import { cartRoutes } from './routes/cart'
-import { orderRoutes } from './routes/order'
-import { fundRoutes } from './routes/fund'
-import { addressRoutes } from './routes/address'
-import { invoiceRoutes } from './routes/invoice'
-import { messageRoutes } from './routes/message'
+import { favoriteProductRoutes } from './routes/favoriteProduct'
 
 /** The API base path the app's `baseUrl` points at. */
 export const API_BASE = '/v2'
@@ -35,8 +36,9 @@ const apiPath = (path: string) => path.slice(API_BASE.length) || '/'
 
 /**
  * The API of one world: the trading service under /orvo, the member service
- * under /member, OAuth at the root of the API base. Routers capture their world,
- * so a reset builds a new API.
+ * under /member, OAuth at the root of the API base. Each router serves one
+ * resource and is mounted at that resource's path prefix. Routers capture their
+ * world, so a reset builds a new API.
  */
 function buildApi(world: World) {
   const api = new Hono<SimEnv>().basePath(API_BASE)
@@ -44,24 +46,26 @@ function buildApi(world: World) {
   // The token endpoint authenticates the app's client itself.
   api.use('*', authenticate(world, (p) => apiPath(p) === '/oauth/token'))
 
-  const orvo = new Hono()
-  orvo.route('/', homeRoutes(world))
-  orvo.route('/', catalogRoutes(world))
-  orvo.route('/', productRoutes(world))
-  orvo.route('/', shopRoutes(world))
-  orvo.route('/', zoneRoutes(world))
-  orvo.route('/', cartRoutes(world))
-  orvo.route('/', orderRoutes(world))
-  orvo.route('/', fundRoutes(world))
-  orvo.route('/', messageRoutes(world))
-  const member = new Hono()
-  member.route('/', userRoutes(world))
-  member.route('/', appRoutes(world))
-  member.route('/', addressRoutes(world))
-  member.route('/', invoiceRoutes(world))
-  api.route('/orvo', orvo)
-  api.route('/member', member)
-  api.route('/', oauthRoutes(world))
+  // trading service
+  api.route('/orvo/open/banner', bannerRoutes(world))
+  api.route('/orvo/open/zone', zoneRoutes(world))
+  api.route('/orvo/open/news', newsRoutes(world))
+  api.route('/orvo/open/app/hotProduct', hotProductRoutes(world))
+  api.route('/orvo/open/category', categoryRoutes(world))
+  api.route('/orvo/open/product', productRoutes(world))
+  api.route('/orvo/open/auction', openAuctionRoutes(world))
+  api.route('/orvo/open/shop', shopRoutes(world))
+  api.route('/orvo/order/auction', auctionRoutes(world))
+  api.route('/orvo/cart', cartRoutes(world))
+  api.route('/orvo/favoriteProduct', favoriteProductRoutes(world))
+
+  // member service
+  api.route('/member/user', userRoutes(world))
+  api.route('/member/open/app', appRoutes(world))
+  api.route('/member/open', accountRoutes(world))
+  api.route('/member/right', rightRoutes(world))
+
+  api.route('/oauth', oauthRoutes(world))
 
   api.notFound((c) => c.json({ status: 404, data: null, errorMsg: '接口不存在' }, 404))
   api.onError((err, c) => {

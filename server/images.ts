@@ -15,10 +15,10 @@
 import { createHash } from 'node:crypto'
 import { readFile, stat } from 'node:fs/promises'
 import { extname, join, normalize, sep } from 'node:path'
-import { fileURLToPath } from 'node:url'
 import type { World } from './world'
+import { besideModule } from './lib'
 
-export const IMAGE_DIRS = [fileURLToPath(new URL('./img', import.meta.url))]
+export const IMAGE_DIRS = [besideModule('./img', import.meta.url)]
 
 const VARIANT = /_(size\d+|ori)$/
 

@@ -25,6 +25,8 @@
  * (HTTP 200), as the platform does; it never answers 401 itself.
  */
 import type { Context, MiddlewareHandler } from 'hono'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import type { World } from './world'
 import { userByAccessToken, type User } from './world/users'
 
@@ -114,4 +116,14 @@ export const simLog = {
   write(line: string) {
     if (!process.env.VITEST) console.log(line)
   },
+}
+
+/**
+ * A path beside a module of the simulator. Under Node the module URL is a file
+ * URL; in a component test (browser-like environment) Vite gives it as a path
+ * below the project root instead.
+ */
+export function besideModule(relative: string, moduleUrl: string): string {
+  const url = new URL(relative, moduleUrl)
+  return url.protocol === 'file:' ? fileURLToPath(url) : join(process.cwd(), decodeURIComponent(url.pathname))
 }

@@ -28,8 +28,8 @@ export interface HeapFigure {
 
 /** The running auction to open: the seeded one the trading world names, else any running timed sale. */
 async function runningAuction(server: Running): Promise<number> {
-  const trade = (await import('../../server/world/trade')) as Record<string, unknown>
-  const timed = trade.TIMED as Record<string, number> | undefined
+  const sales = (await import('../../server/world/sales')) as Record<string, unknown>
+  const timed = sales.TIMED as Record<string, number> | undefined
   if (timed?.auctionRunning) return timed.auctionRunning
   const w = server.sim.world()
   const now = w.clock.now()

@@ -5,9 +5,9 @@
  */
 import { readFile } from 'node:fs/promises'
 import { extname } from 'node:path'
-import { fileURLToPath } from 'node:url'
+import { besideModule } from '../lib'
 
-const DIR = fileURLToPath(new URL('.', import.meta.url))
+const DIR = besideModule('.', import.meta.url)
 const NAME = /^[a-z0-9][a-z0-9-]*\.(html|css|png|svg)$/
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8', '.css': 'text/css; charset=utf-8', '.png': 'image/png', '.svg': 'image/svg+xml',

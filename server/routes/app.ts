@@ -1,4 +1,8 @@
-/** The member service's app endpoints: the update check. */
+/**
+ * The app's update check, mounted at /member/open/app.
+ *
+ *   GET /member/open/app/version/info/{os}/{version code}   the newest version record
+ */
 import { Hono } from 'hono'
 import type { World } from '../world'
 import { fail, ok } from '../lib'
@@ -8,7 +12,7 @@ export function appRoutes(w: World) {
 
   // Suffix {operating system}/{app version code}. A build that already is the
   // newest version (or newer) is told there is nothing to install.
-  r.get('/open/app/version/info/:os/:code?', (c) => {
+  r.get('/version/info/:os/:code?', (c) => {
     const os = c.req.param('os').toLowerCase()
     if (os !== 'android' && os !== 'ios') return fail(c, '不支持的系统类型')
     const rec = w.versions[os]

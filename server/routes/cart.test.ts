@@ -3,7 +3,7 @@ import { createApp } from '../app'
 import { seed } from '../world'
 import type { ProductRecord } from '../world/catalog'
 import { DEMO_ACCOUNTS, issueTokens, userByMobile } from '../world/users'
-import { cartOf } from '../world/trade'
+import { cartOf } from '../world/cart'
 
 type Reply = { status: number; data: any; errorMsg: string }
 

@@ -1,6 +1,11 @@
 /**
- * OAuth endpoints at the root of the API base: the token endpoint (password and
- * refresh_token grants, Basic client authentication) and token revocation.
+ * OAuth endpoints at the root of the API base, mounted at /oauth: the token
+ * endpoint (password and refresh_token grants, Basic client authentication) and
+ * token revocation.
+ *
+ *   POST       /oauth/token          form { grant_type, username, password | refresh_token }
+ *   GET|DELETE /oauth/revoke_token   ends the caller's own token
+ *
  * Refusals of the token endpoint use the OAuth form `{ error, error_description }`;
  * the login screen shows `error_description` as it is.
  */
@@ -23,7 +28,7 @@ const sameText = (a: string, b: string) => {
  * missing or wrong. A client without a configured secret is not accepted at all,
  * so a build that lacks its secrets cannot sign in with an empty one.
  */
-export function authenticClient(w: World, authorization: string | undefined): string | null {
+function authenticClient(w: World, authorization: string | undefined): string | null {
   const m = /^basic\s+(\S+)$/i.exec(authorization?.trim() ?? '')
   if (!m) return null
   let text: string
@@ -49,7 +54,7 @@ const BAD_CREDENTIALS = '手机号或密码错误'
 export function oauthRoutes(w: World) {
   const r = new Hono()
 
-  r.post('/oauth/token', async (c) => {
+  r.post('/token', async (c) => {
     const client = authenticClient(w, c.req.header('Authorization'))
     if (!client) return refuse(c, 'invalid_client', '客户端认证失败', 401)
 
@@ -86,7 +91,7 @@ export function oauthRoutes(w: World) {
 
   // The caller's own token is the one revoked; an expired or unknown one never
   // gets here (401 from authenticate, the app renews and asks again).
-  r.on(['GET', 'DELETE'], '/oauth/revoke_token', (c) => {
+  r.on(['GET', 'DELETE'], '/revoke_token', (c) => {
     const token = bearerToken(c)
     if (!token) return fail(c, '请先登录')
     return revokeAccessToken(w, token) ? ok(c, true) : fail(c, '退出登录失败,请稍后重试')

@@ -3,7 +3,7 @@ import { createApp } from '../app'
 import { seed, type World } from '../world'
 import { findProduct, timeMs } from '../world/catalog'
 import { DEMO_ACCOUNTS, issueTokens, userByMobile } from '../world/users'
-import { EXTEND_WINDOW_MS, TIMED, saleOf, stageOf, type Bid } from '../world/trade'
+import { EXTEND_WINDOW_MS, TIMED, saleOf, stageOf, type Bid } from '../world/sales'
 
 const START = new Date(2026, 11, 1, 9, 0, 0).getTime()
 const BUYER = DEMO_ACCOUNTS.buyer.mobile

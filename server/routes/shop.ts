@@ -1,3 +1,8 @@
+/**
+ * Shops, mounted at /orvo/open/shop.
+ *
+ *   GET /orvo/open/shop/name   shops by name (?name, ?page, ?size), each with a few goods on sale
+ */
 import { Hono } from 'hono'
 import type { World } from '../world'
 import { ok, page } from '../lib'
@@ -6,8 +11,7 @@ import { priceOut } from '../world/catalog'
 export function shopRoutes(w: World) {
   const r = new Hono()
 
-  // Shops by name, each with a few goods it has on sale.
-  r.get('/open/shop/name', (c) => {
+  r.get('/name', (c) => {
     const name = (c.req.query('name') ?? '').trim().toLowerCase()
     const found = w.catalog.shops.filter((s) => !name || s.name.toLowerCase().includes(name))
     const p = page(found, Number(c.req.query('page') ?? 1), Number(c.req.query('size') ?? 10))

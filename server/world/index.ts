@@ -1,6 +1,8 @@
 import { seedUsers, type UsersState } from './users'
 import { seedCatalog, type CatalogState } from './catalog'
-import { seedTrade, type TradeState } from './trade'
+import { seedSales, type SalesState } from './sales'
+import { seedCart, type CartState } from './cart'
+import { seedFavorites, type FavoritesState } from './favorites'
 
 /** The in-memory platform. Each area owns its own state and seed. */
 export interface World {
@@ -11,7 +13,10 @@ export interface World {
   settings: SimSettings
   users: UsersState
   catalog: CatalogState
-  trade: TradeState
+  /** The timed sales and their bids (sales.ts). */
+  trade: SalesState
+  cart: CartState
+  favorites: FavoritesState
   /** What `app.getAppType` answers, per OS. */
   versions: Record<'android' | 'ios', Record<string, unknown>>
   /** Injected failures, consumed in order (see /__sim/faults). */
@@ -62,13 +67,17 @@ export function seed(settings: SimSettings = defaultSettings(), startedAt = Date
     settings,
     users: undefined as unknown as UsersState,
     catalog: undefined as unknown as CatalogState,
-    trade: undefined as unknown as TradeState,
+    trade: undefined as unknown as SalesState,
+    cart: undefined as unknown as CartState,
+    favorites: undefined as unknown as FavoritesState,
     versions: { android: { ...NO_UPDATE }, ios: { ...NO_UPDATE } },
     faults: [],
     uploads: new Map(),
   }
   w.users = seedUsers(w)
   w.catalog = seedCatalog(w)
-  w.trade = seedTrade(w)
+  w.trade = seedSales(w)
+  w.cart = seedCart(w)
+  w.favorites = seedFavorites(w)
   return w
 }

@@ -151,6 +151,31 @@ export function userByMobile(w: World, mobile: string): User | undefined {
   return w.users.list.find((u) => u.mobile === mobile)
 }
 
+export interface Registration {
+  mobile: string
+  username: string
+  card_type: 1 | 2
+  profession: string
+  password: string
+}
+
+/** Adds an account that passed the registration checks; it starts without a bound fund account. */
+export function registerUser(w: World, r: Registration): User {
+  const user: User = {
+    id: w.users.nextId++, mobile: r.mobile, username: r.username, card_type: r.card_type, profession: r.profession,
+    logo: '', phone: '', email: '', qq: '', address: '', bind_flag: 1, fund_id: '', shop_id: null,
+    create_time: w.clock.now(), passwordHash: hashPassword(r.password),
+  }
+  w.users.list.push(user)
+  return user
+}
+
+/** Sets a new password; whoever knew the old one is signed out everywhere. */
+export function resetPassword(w: World, user: User, password: string) {
+  user.passwordHash = hashPassword(password)
+  revokeAllTokens(w, user.id)
+}
+
 /** The user record as the member service sends it (no secrets). */
 export function publicUser(u: User) {
   const { passwordHash: _hidden, ...rec } = u

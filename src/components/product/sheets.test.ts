@@ -3,7 +3,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import type { ProductSim } from './simTesting'
 import { normalizeDetail, type ProductDetail } from './record'
-import { TIMED } from '../../../server/world/trade'
+import { TIMED } from '../../../server/world/sales'
 import { findProduct } from '../../../server/world/catalog'
 
 const h = vi.hoisted(() => ({ sim: null as unknown as ProductSim, msgs: [] as string[], nav: [] as string[] }))

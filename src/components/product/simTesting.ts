@@ -1,17 +1,15 @@
 /**
- * For component tests of the product screens: the real HTTP client speaking to
- * an in-process simulator, a session signed in as a demo account, and a record
- * of what was sent. Only tests import this.
+ * For component tests: the real HTTP client speaking to the whole simulator
+ * (`createApp(seed())`) in-process, a session signed in as a demo account, and
+ * a record of what was sent. Only tests import this.
  *
- *   const sim = productSim({ serverBehindMs: 5 * 3600_000 })
- *   vi.mock('@/core/http', () => ({ myHttp: (o) => sim.http(o) }))   // through a hoisted holder
- *   await sim.signIn('13800000001')
+ *   const h = vi.hoisted(() => ({ sim: null as unknown as SimRig }))
+ *   vi.mock('@/core/http', () => ({ myHttp: (o: never) => h.sim.http(o) }))
+ *   const { simRig } = await import('@/testing/sim')
+ *   h.sim = simRig({ serverBehindMs: 5 * 3600_000 })
+ *   h.sim.signIn('13800000001')
  */
-import { Hono } from 'hono'
-import { authenticate, type SimEnv } from '../../../server/lib'
-import { productRoutes } from '../../../server/routes/product'
-import { cartRoutes } from '../../../server/routes/cart'
-import { fundRoutes } from '../../../server/routes/fund'
+import { createApp } from '../../../server/app'
 import { seed, type World } from '../../../server/world'
 import { issueTokens, publicUser, userByMobile } from '../../../server/world/users'
 import { createHttp, type MyHttp } from '@/core/httpClient'
@@ -39,14 +37,7 @@ export function productSim(o: { serverBehindMs?: number } = {}): ProductSim {
   const behind = o.serverBehindMs ?? 0
   const w = seed(undefined, Date.now() - behind)
   w.clock.offsetMs = -behind
-  // the trading routes these screens speak to (the full app also serves pictures from disk)
-  const app = new Hono<SimEnv>().basePath('/v2')
-  app.use('*', authenticate(w, () => false))
-  const orvo = new Hono()
-  orvo.route('/', productRoutes(w))
-  orvo.route('/', cartRoutes(w))
-  orvo.route('/', fundRoutes(w))
-  app.route('/orvo', orvo)
+  const { app } = createApp(w)
   const sent: Sent[] = []
   const failing: { piece: string; left: number }[] = []
   const http = createHttp({

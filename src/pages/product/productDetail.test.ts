@@ -4,7 +4,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { createContext, PAGE_CTX, runHide, runShow, type PageContext } from '@/core/shell/context'
 import { pageDef } from '@/core/shell/pages'
 import type { ProductSim } from '@/components/product/simTesting'
-import { TIMED } from '../../../server/world/trade'
+import { TIMED } from '../../../server/world/sales'
 import { findProduct } from '../../../server/world/catalog'
 
 const h = vi.hoisted(() => ({ sim: null as unknown as ProductSim, msgs: [] as string[], nav: [] as string[] }))

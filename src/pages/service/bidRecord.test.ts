@@ -4,7 +4,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { createContext, PAGE_CTX } from '@/core/shell/context'
 import { pageDef } from '@/core/shell/pages'
 import type { ProductSim } from '@/components/product/simTesting'
-import { TIMED } from '../../../server/world/trade'
+import { TIMED } from '../../../server/world/sales'
 import { userByMobile } from '../../../server/world/users'
 
 const h = vi.hoisted(() => ({ sim: null as unknown as ProductSim }))

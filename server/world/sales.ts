@@ -1,6 +1,6 @@
 /**
- * Trading state of the simulator: timed sales (auction bidding and collective
- * purchase) with their bids, favourite products and shopping carts.
+ * Timed sales of the simulator (auction bidding and collective purchase) with
+ * their bids; the state lives in `w.trade`.
  *
  * Timed sales seeded relative to the world's start (`startedAt`), for journeys
  * and manual testing (same ids on every seed):
@@ -25,6 +25,8 @@
 import type { World } from './index'
 import { findProduct, timeMs, timeText, type ProductRecord } from './catalog'
 import type { User } from './users'
+import { isFavorite } from './favorites'
+import { floorToGrid, fromUnits, hasAtMost, onGrid, qtyText, units, yuan } from './amounts'
 
 /** Product ids of the seeded timed sales (see the table above). */
 export const TIMED = {
@@ -83,44 +85,11 @@ export interface RankedBid extends Bid {
   filled: number
 }
 
-export interface FavoriteProduct { productId: number; at: number }
-
-/** One line of a user's cart; the cart screen's endpoints read and change these. */
-export interface CartItem { productId: number; qty: number; addedAt: number }
-
-export interface TradeState {
+export interface SalesState {
   sales: Map<number, Sale>
   bids: Bid[]
   nextBidId: number
-  /** by user id, newest last */
-  favorites: Map<number, FavoriteProduct[]>
-  /** by user id, in the order goods were first added */
-  carts: Map<number, CartItem[]>
 }
-
-// ---- exact money and quantity arithmetic ------------------------------------
-
-const SCALE = 1000
-/** An amount as an integer of thousandths; prices and quantities have at most three decimals here. */
-const units = (v: number) => Math.round(v * SCALE)
-const fromUnits = (u: number) => u / SCALE
-const hasAtMost = (v: number, decimals: number) => Math.abs(v * 10 ** decimals - Math.round(v * 10 ** decimals)) < 1e-6
-
-/** Whether `v` lies on the grid that starts at `origin` and moves by `step`. */
-function onGrid(v: number, origin: number, step: number): boolean {
-  const s = units(step)
-  return s <= 0 || (units(v) - units(origin)) % s === 0
-}
-
-/** The largest grid value (from `min` by `step`) not above `v`; 0 when even `min` does not fit. */
-function floorToGrid(v: number, min: number, step: number): number {
-  if (units(v) < units(min)) return 0
-  const s = Math.max(1, units(step))
-  return fromUnits(units(min) + Math.floor((units(v) - units(min)) / s) * s)
-}
-
-const yuan = (v: number) => v.toFixed(2)
-const qtyText = (v: number) => String(fromUnits(units(v)))
 
 // ---- sales, stages and ranking ----------------------------------------------
 
@@ -290,64 +259,6 @@ export function placeBid(w: World, user: User, req: BidRequest): Bid {
   return bid
 }
 
-// ---- favourites and cart ----------------------------------------------------
-
-export function favoritesOf(w: World, userId: number): FavoriteProduct[] {
-  let list = w.trade.favorites.get(userId)
-  if (!list) w.trade.favorites.set(userId, (list = []))
-  return list
-}
-
-export function isFavorite(w: World, userId: number, productId: number): boolean {
-  return (w.trade.favorites.get(userId) ?? []).some((f) => f.productId === productId)
-}
-
-export function cartOf(w: World, userId: number): CartItem[] {
-  let list = w.trade.carts.get(userId)
-  if (!list) w.trade.carts.set(userId, (list = []))
-  return list
-}
-
-/** The highest quantity one buyer may hold of a listing: the stock, or the purchase limit when lower. */
-export function buyCeiling(p: ProductRecord): number {
-  return p.limitQty === 0 || p.limitQty > p.stockQty ? p.stockQty : p.limitQty
-}
-
-/**
- * Puts `qty` of a listing into the user's cart (added to what is there);
- * '' on success, else the refusal.
- */
-export function addToCart(w: World, user: User, productId: unknown, qtyIn: unknown): string {
-  const product = findProduct(w, String(productId ?? ''))
-  if (!product) return '商品不存在'
-  if (product.productType !== 1) return '该商品不支持加入购物车'
-  if (product.drafStatus !== 1) return '商品已下架'
-  if (product.stockQty <= 0) return '商品已售罄'
-  const qty = Number(qtyIn)
-  if (qtyIn === '' || qtyIn === null || !Number.isFinite(qty) || qty <= 0 || !hasAtMost(qty, 3)) return '请输入正确的数量'
-  const unit = product.unit
-  if (units(qty) < units(product.minBuyQty)) return `购买数量不能低于最小订货量${qtyText(product.minBuyQty)}${unit}`
-  if (!onGrid(qty, product.minBuyQty, product.minChangeQty || 1)) {
-    return `购买数量须按批量增量${qtyText(product.minChangeQty)}${unit}递增`
-  }
-  const cart = cartOf(w, user.id)
-  const line = cart.find((i) => i.productId === product.id)
-  const after = fromUnits(units(line?.qty ?? 0) + units(qty))
-  if (product.limitQty > 0 && units(after) > units(product.limitQty)) {
-    return line
-      ? `超出限购数量${qtyText(product.limitQty)}${unit},购物车中已有${qtyText(line.qty)}${unit}`
-      : `超出限购数量${qtyText(product.limitQty)}${unit}`
-  }
-  if (units(after) > units(product.stockQty)) {
-    return line
-      ? `库存不足,库存${qtyText(product.stockQty)}${unit},购物车中已有${qtyText(line.qty)}${unit}`
-      : `库存不足,库存${qtyText(product.stockQty)}${unit}`
-  }
-  if (line) line.qty = after
-  else cart.push({ productId: product.id, qty, addedAt: w.clock.now() })
-  return ''
-}
-
 // ---- records sent out --------------------------------------------------------
 
 /** The product record of `proudct.getDetail`, with the sale's times and current price. */
@@ -444,8 +355,8 @@ const ENDED_COLLECTIVE_BIDS: SeedBid[] = [
   { userId: DEMO_BUYER_ID, steps: 1, share: 0.3, minutesAgo: 125 },
 ]
 
-export function seedTrade(w: World): TradeState {
-  const state: TradeState = { sales: new Map(), bids: [], nextBidId: 1, favorites: new Map(), carts: new Map() }
+export function seedSales(w: World): SalesState {
+  const state: SalesState = { sales: new Map(), bids: [], nextBidId: 1 }
   const t0 = w.startedAt
 
   for (const p of w.catalog.products) {

@@ -1,0 +1,19 @@
+/**
+ * Home banners, mounted at /orvo/open/banner.
+ *
+ *   GET /orvo/open/banner/{count}   the first `count` banners
+ */
+import { Hono } from 'hono'
+import type { World } from '../world'
+import { ok } from '../lib'
+
+export function bannerRoutes(w: World) {
+  const r = new Hono()
+
+  r.get('/:count', (c) => {
+    const n = Math.max(0, Number(c.req.param('count')) || 0)
+    return ok(c, w.catalog.banners.slice(0, n).map(({ id, imageUrl, title }) => ({ id, imageUrl, title })))
+  })
+
+  return r
+}

@@ -1,7 +1,0 @@
-import { Hono } from 'hono'
-import type { World } from '../world'
-
-export function messageRoutes(_w: World) {
-  const r = new Hono()
-  return r
-}
