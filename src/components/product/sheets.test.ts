@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import type { ProductSim } from './simTesting'
+import type { SimRig as ProductSim } from '@/testing/sim'
 import { normalizeDetail, type ProductDetail } from './record'
 import { TIMED } from '../../../server/world/sales'
 import { findProduct } from '../../../server/world/catalog'
@@ -18,7 +18,7 @@ vi.mock('@/core/shell', async (importOriginal) => ({
   requireLogin: () => true,
 }))
 
-const { productSim } = await import('./simTesting')
+const { simRig: productSim } = await import('@/testing/sim')
 const StepField = (await import('./stepField.vue')).default
 const BuyPop = (await import('./buyPop.vue')).default
 const Operate = (await import('./operate.vue')).default

@@ -3,7 +3,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { createContext, PAGE_CTX, runHide, runShow, type PageContext } from '@/core/shell/context'
 import { pageDef } from '@/core/shell/pages'
-import type { ProductSim } from '@/components/product/simTesting'
+import type { SimRig as ProductSim } from '@/testing/sim'
 import { TIMED } from '../../../server/world/sales'
 import { findProduct } from '../../../server/world/catalog'
 
@@ -30,7 +30,7 @@ vi.mock('@/core/shell', async (importOriginal) => {
   }
 })
 
-const { productSim } = await import('@/components/product/simTesting')
+const { simRig: productSim } = await import('@/testing/sim')
 const Page = (await import('./productDetail.vue')).default
 
 const BUYER = '13800000001'

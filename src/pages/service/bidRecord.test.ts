@@ -3,7 +3,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { createContext, PAGE_CTX } from '@/core/shell/context'
 import { pageDef } from '@/core/shell/pages'
-import type { ProductSim } from '@/components/product/simTesting'
+import type { SimRig as ProductSim } from '@/testing/sim'
 import { TIMED } from '../../../server/world/sales'
 import { userByMobile } from '../../../server/world/users'
 
@@ -16,7 +16,7 @@ vi.mock('@/core/shell', async (importOriginal) => ({
   hideLoading: () => undefined,
 }))
 
-const { productSim } = await import('@/components/product/simTesting')
+const { simRig: productSim } = await import('@/testing/sim')
 const Page = (await import('./bidRecord.vue')).default
 
 let wrapper: VueWrapper | null = null

@@ -9,15 +9,15 @@
  *   h.sim = simRig({ serverBehindMs: 5 * 3600_000 })
  *   h.sim.signIn('13800000001')
  */
-import { createApp } from '../../../server/app'
-import { seed, type World } from '../../../server/world'
-import { issueTokens, publicUser, userByMobile } from '../../../server/world/users'
+import { createApp } from '../../server/app'
+import { seed, type World } from '../../server/world'
+import { issueTokens, publicUser, userByMobile } from '../../server/world/users'
 import { createHttp, type MyHttp } from '@/core/httpClient'
 import { useSession } from '@/core/session'
 
 export interface Sent { method: string; path: string; body: unknown }
 
-export interface ProductSim {
+export interface SimRig {
   w: World
   http: MyHttp
   sent: Sent[]
@@ -33,7 +33,7 @@ export interface ProductSim {
  * `serverBehindMs`: how far the server's clock is behind the device's (a phone
  * whose clock runs that much fast). The seeded sales sit on the server clock.
  */
-export function productSim(o: { serverBehindMs?: number } = {}): ProductSim {
+export function simRig(o: { serverBehindMs?: number } = {}): SimRig {
   const behind = o.serverBehindMs ?? 0
   const w = seed(undefined, Date.now() - behind)
   w.clock.offsetMs = -behind
