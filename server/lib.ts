@@ -67,7 +67,7 @@ export function page<T>(items: T[], pageNo: number, size: number) {
 export type SimEnv = { Variables: { user: User | null } }
 
 /** The signed-in user of this request, or null for a visitor. */
-export function currentUser(c: Context, _w?: World): User | null {
+export function currentUser(c: Context): User | null {
   return (c as unknown as Context<SimEnv>).get('user') ?? null
 }
 

@@ -155,11 +155,6 @@ export function findProduct(w: World, id: number | string): ProductRecord | unde
   return w.catalog.products.find((p) => p.id === n)
 }
 
-export function findShop(w: World, id: number | string): Shop | undefined {
-  const n = Number(id)
-  return w.catalog.shops.find((s) => s.id === n)
-}
-
 /** A category and every category below it. */
 export function categoryWithChildren(w: World, id: number): Set<number> {
   const out = new Set<number>([id])
