@@ -13,8 +13,9 @@ import { Hono } from 'hono'
 import type { World } from '../world'
 import { body, currentUser, fail, needUser, ok, page, signedUser } from '../lib'
 import { findProduct } from '../world/catalog'
-import { checkFundPassword } from '../world/users'
-import { auctionInfo, bidRefusal, maxQtyAt, personalBids, placeBid, saleOf, type BidRequest } from '../world/sales'
+import {
+  auctionInfo, bidAtAuction, maxQtyAt, offerToCollective, personalBids, saleOf, type BidRequest, type OfferRequest,
+} from '../world/sales'
 
 export function openAuctionRoutes(w: World) {
   const r = new Hono()
@@ -47,27 +48,13 @@ export function auctionRoutes(w: World) {
   })
 
   r.post('/auctionProductPay', needUser, async (c) => {
-    const req = await body<BidRequest>(c)
-    const user = signedUser(c)
-    const refusal = bidRefusal(w, user, 3, req)
-    if (refusal) return fail(c, refusal)
-    placeBid(w, user, req)
-    return ok(c, null)
+    const refusal = bidAtAuction(w, signedUser(c), await body<BidRequest>(c))
+    return refusal ? fail(c, refusal) : ok(c, null)
   })
 
   r.post('/auctionSellProductPay', needUser, async (c) => {
-    const req = await body<BidRequest & { pwd?: unknown }>(c)
-    const user = signedUser(c)
-    const refusal = bidRefusal(w, user, 4, req)
-    if (refusal) return fail(c, refusal)
-    const pwd = typeof req.pwd === 'string' ? req.pwd : req.pwd === undefined || req.pwd === null ? '' : String(req.pwd)
-    if (!pwd) return fail(c, '请填写支付密码')
-    if (!(await checkFundPassword(w, user, pwd))) return fail(c, '支付密码错误')
-    // the password check waited: the sale may have moved on meanwhile
-    const late = bidRefusal(w, user, 4, req)
-    if (late) return fail(c, late)
-    placeBid(w, user, req)
-    return ok(c, null)
+    const refusal = await offerToCollective(w, signedUser(c), await body<OfferRequest>(c))
+    return refusal ? fail(c, refusal) : ok(c, null)
   })
 
   r.post('/listPersonalAuctionInfo', needUser, async (c) => {

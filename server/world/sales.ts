@@ -24,7 +24,7 @@
  */
 import type { World } from './index'
 import { findProduct, timeMs, timeText, type ProductRecord } from './catalog'
-import type { User } from './users'
+import { checkFundPassword, type User } from './users'
 import { isFavorite } from './favorites'
 import { floorToGrid, fromUnits, hasAtMost, onGrid, qtyText, units, yuan } from './amounts'
 
@@ -186,7 +186,7 @@ const modeWord = (t: 3 | 4) => (t === 3 ? '竞拍' : '集采')
  * Every check of a bid (auction) or an offer (collective purchase) except the
  * payment password; '' when it may be placed.
  */
-export function bidRefusal(w: World, user: User, mode: 3 | 4, req: BidRequest): string {
+function bidRefusal(w: World, user: User, mode: 3 | 4, req: BidRequest): string {
   const product = findProduct(w, String(req.productId ?? ''))
   const sale = product ? saleOf(w, product.id) : undefined
   if (!product || !sale) return '商品不存在'
@@ -242,7 +242,7 @@ export function bidRefusal(w: World, user: User, mode: 3 | 4, req: BidRequest): 
 }
 
 /** Records a bid that passed every check; a bid in the last minute moves the end a minute later. */
-export function placeBid(w: World, user: User, req: BidRequest): Bid {
+function placeBid(w: World, user: User, req: BidRequest): Bid {
   const now = w.clock.now()
   const sale = saleOf(w, String(req.productId))!
   const bid: Bid = {
@@ -257,6 +257,32 @@ export function placeBid(w: World, user: User, req: BidRequest): Bid {
   w.trade.bids.push(bid)
   if (sale.liveEndMs - now <= EXTEND_WINDOW_MS) sale.liveEndMs += EXTEND_WINDOW_MS
   return bid
+}
+
+/** An auction bid: placed when every check passes; '' then, else the refusal. */
+export function bidAtAuction(w: World, user: User, req: BidRequest): string {
+  const refusal = bidRefusal(w, user, 3, req)
+  if (!refusal) placeBid(w, user, req)
+  return refusal
+}
+
+export interface OfferRequest extends BidRequest { pwd?: unknown }
+
+/**
+ * A collective-purchase offer, which the payment password confirms: placed when
+ * every check passes; '' then, else the refusal.
+ */
+export async function offerToCollective(w: World, user: User, req: OfferRequest): Promise<string> {
+  const refusal = bidRefusal(w, user, 4, req)
+  if (refusal) return refusal
+  const pwd = typeof req.pwd === 'string' ? req.pwd : req.pwd === undefined || req.pwd === null ? '' : String(req.pwd)
+  if (!pwd) return '请填写支付密码'
+  if (!(await checkFundPassword(w, user, pwd))) return '支付密码错误'
+  // the password check waited: the sale may have moved on meanwhile
+  const late = bidRefusal(w, user, 4, req)
+  if (late) return late
+  placeBid(w, user, req)
+  return ''
 }
 
 // ---- records sent out --------------------------------------------------------
