@@ -19,7 +19,7 @@ vi.mock('@/core/shell', async (importOriginal) => ({
 }))
 
 const { productSim } = await import('./simTesting')
-const StepField = (await import('./stepField.vue')).default
+const StepField = (await import('./StepField.vue')).default
 const BuyPop = (await import('./buyPop.vue')).default
 const Operate = (await import('./operate.vue')).default
 
