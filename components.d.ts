@@ -30,7 +30,7 @@ declare module 'vue' {
     Operate: typeof import('./src/components/product/operate.vue')['default']
     SearchGoods: typeof import('./src/components/search/SearchGoods.vue')['default']
     SearchShop: typeof import('./src/components/search/SearchShop.vue')['default']
-    StepField: typeof import('./src/components/product/stepField.vue')['default']
+    StepField: typeof import('./src/components/product/StepField.vue')['default']
     TileGrid: typeof import('./src/components/mine/TileGrid.vue')['default']
     UpdatePopup: typeof import('./src/components/setting/UpdatePopup.vue')['default']
     VanEmpty: typeof import('vant/es')['Empty']

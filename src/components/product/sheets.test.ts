@@ -19,7 +19,7 @@ vi.mock('@/core/shell', async (importOriginal) => ({
 }))
 
 const { simRig: productSim } = await import('@/testing/sim')
-const StepField = (await import('./stepField.vue')).default
+const StepField = (await import('./StepField.vue')).default
 const BuyPop = (await import('./buyPop.vue')).default
 const Operate = (await import('./operate.vue')).default
 

@@ -15,7 +15,7 @@ export async function confirm(content: string, o: ConfirmOptions = {}): Promise<
     message: content,
     confirmButtonText: o.confirmText ?? '确定',
     cancelButtonText: o.cancelText ?? '取消',
-    confirmButtonColor: '#e93323',
+    confirmButtonColor: 'var(--orvo-red)',
   }
   try {
     if (o.showCancel === false) await showDialog(options)
@@ -28,5 +28,5 @@ export async function confirm(content: string, o: ConfirmOptions = {}): Promise<
 
 /** A notice with a single confirm button. */
 export async function alert(content: string, title = '提示'): Promise<void> {
-  await showDialog({ title, message: content, confirmButtonText: '确定', confirmButtonColor: '#e93323' }).catch(() => undefined)
+  await showDialog({ title, message: content, confirmButtonText: '确定', confirmButtonColor: 'var(--orvo-red)' }).catch(() => undefined)
 }

@@ -1,0 +1,68 @@
+/**
+ * The app's line icons, drawn in `currentColor`: the colour comes from the text
+ * colour around the icon. Each is an SVG body on its own grid (`box`) with the
+ * stroke width it is drawn with unless the caller asks for another.
+ */
+export interface IconDef {
+  box: number
+  stroke?: number
+  /** Elements of the picture; an element without `fill` or `stroke` draws a line. */
+  parts: Array<[tag: 'path' | 'circle' | 'rect', attrs: Record<string, string | number>]>
+}
+
+const solid = { fill: 'currentColor', stroke: 'none' }
+
+export const ICONS = {
+  back: { box: 24, stroke: 2, parts: [['path', { d: 'M15 4l-8 8 8 8' }]] },
+  forward: { box: 24, stroke: 2, parts: [['path', { d: 'M9 5l7 7-7 7' }]] },
+  search: { box: 24, stroke: 2.2, parts: [['circle', { cx: 11, cy: 11, r: 7 }], ['path', { d: 'M16.5 16.5L21 21' }]] },
+  top: { box: 24, stroke: 2.2, parts: [['path', { d: 'M6 14l6-6 6 6M6 5h12' }]] },
+  down: { box: 16, stroke: 1.6, parts: [['path', { d: 'M3 6l5 5 5-5' }]] },
+  close: { box: 20, stroke: 1.6, parts: [['path', { d: 'M5 5l10 10M15 5L5 15' }]] },
+  home: { box: 24, stroke: 1.7, parts: [['path', { d: 'M3.5 10.5L12 4l8.5 6.5V20h-5.5v-6h-6v6H3.5z' }]] },
+  star: { box: 24, stroke: 1.6, parts: [['path', { d: 'M12 3.6l2.6 5.3 5.8.8-4.2 4.1 1 5.8-5.2-2.7-5.2 2.7 1-5.8-4.2-4.1 5.8-.8z' }]] },
+  starred: { box: 24, stroke: 1.6, parts: [['path', { d: 'M12 3.6l2.6 5.3 5.8.8-4.2 4.1 1 5.8-5.2-2.7-5.2 2.7 1-5.8-4.2-4.1 5.8-.8z', fill: 'currentColor' }]] },
+  cart: {
+    box: 24, stroke: 1.6,
+    parts: [['path', { d: 'M3 4h2.2l2.2 11h10.8L20.5 7H7' }], ['circle', { cx: 9, cy: 19, r: 1.5, ...solid }], ['circle', { cx: 17, cy: 19, r: 1.5, ...solid }]],
+  },
+  minus: { box: 16, stroke: 1.6, parts: [['path', { d: 'M3 8h10' }]] },
+  plus: { box: 16, stroke: 1.6, parts: [['path', { d: 'M3 8h10M8 3v10' }]] },
+  check: { box: 16, stroke: 2.2, parts: [['path', { d: 'M3 8.5l3.2 3L13 4.5' }]] },
+  /** A tick knocked out of a filled disc. */
+  checked: {
+    box: 16, stroke: 1.6,
+    parts: [['circle', { cx: 8, cy: 8, r: 7, ...solid }], ['path', { d: 'M4.6 8.2l2.3 2.2 4.5-4.6', style: 'stroke: var(--orvo-white)' }]],
+  },
+  shop: {
+    box: 24, stroke: 1.6,
+    parts: [['path', { d: 'M4 9l1.5-5h13L20 9M4 9v11h16V9M4 9c0 1.7 1.3 3 3 3s2.7-1.3 2.7-3c0 1.7 1.2 3 2.3 3s2.3-1.3 2.3-3c0 1.7 1 3 2.7 3s3-1.3 3-3', 'stroke-linecap': 'butt' }]],
+  },
+  storefront: {
+    box: 24, stroke: 1.8,
+    parts: [['path', { d: 'M3 9l1.5-5h15L21 9c0 1.7-1.3 3-3 3s-3-1.3-3-3c0 1.7-1.3 3-3 3s-3-1.3-3-3c0 1.7-1.3 3-3 3S3 10.7 3 9z', ...solid }], ['path', { d: 'M5 13v7h14v-7', 'stroke-linecap': 'butt', 'stroke-linejoin': 'miter' }]],
+  },
+  warehouse: {
+    box: 20, stroke: 1.6,
+    parts: [['path', { d: 'M2 8l8-5 8 5v9H2z', 'stroke-linecap': 'butt' }], ['path', { d: 'M6 17v-6h8v6M6 14h8', 'stroke-width': 1.4, 'stroke-linecap': 'butt', 'stroke-linejoin': 'miter' }]],
+  },
+  invoice: {
+    box: 20, stroke: 1.5,
+    parts: [['path', { d: 'M4 2h12v16l-2-1.4-2 1.4-2-1.4-2 1.4-2-1.4L4 18z', 'stroke-linecap': 'butt' }], ['path', { d: 'M7 7h6M7 10.5h6', 'stroke-width': 1.4 }]],
+  },
+  service: {
+    box: 24, stroke: 1.8,
+    parts: [
+      ['path', { d: 'M4.5 13.5v-1.8a7.5 7.5 0 0 1 15 0v1.8' }],
+      ['rect', { x: 3.5, y: 12.5, width: 4, height: 6.5, rx: 1.6, ...solid }],
+      ['rect', { x: 16.5, y: 12.5, width: 4, height: 6.5, rx: 1.6, ...solid }],
+      ['path', { d: 'M18.5 19c0 1.6-1.8 2.5-5 2.5', 'stroke-width': 1.6 }],
+    ],
+  },
+  alert: {
+    box: 48, stroke: 3,
+    parts: [['circle', { cx: 24, cy: 24, r: 20 }], ['path', { d: 'M24 13v14', 'stroke-width': 3.4 }], ['circle', { cx: 24, cy: 34, r: 2.2, ...solid }]],
+  },
+} satisfies Record<string, IconDef>
+
+export type IconName = keyof typeof ICONS
