@@ -1,4 +1,15 @@
-import type { NetworkState } from './platform/types'
+import type { NetworkState } from '../platform/types'
+import { TIMEOUTS } from '../config'
+
+/**
+ * What every endpoint but the OAuth token endpoint answers: `status` 0 is
+ * success; otherwise `errorMsg` is for the user. `data` is read only on success.
+ */
+export interface Envelope<T = unknown> {
+  status: number
+  data: T
+  errorMsg?: string
+}
 
 export interface HttpOptions {
   url: string
@@ -13,7 +24,6 @@ export interface SessionView {
   refresh_token: string
   vuex_token_datetime: number | ''
   expires_in: number | ''
-  refreshToken(): Promise<unknown>
 }
 
 export interface HttpDeps {
@@ -22,6 +32,8 @@ export interface HttpDeps {
   /** Base64 client credentials for the Basic scheme. */
   basic: () => string
   session: () => SessionView
+  /** Renews the tokens in the session; rejects when that is no longer possible (default: never possible). */
+  renew?: () => Promise<unknown>
   network: { current(): Promise<NetworkState>; onChange(l: (s: NetworkState) => void): void }
   /** Hides the loading indicator and tells the user there is no network. */
   noNetwork: () => void
@@ -92,14 +104,21 @@ interface Waiting {
   reject: (e: unknown) => void
 }
 
-export type MyHttp = (<T = any>(opts: HttpOptions) => Promise<T>) & {
+export type MyHttp = (<T = unknown>(opts: HttpOptions) => Promise<T>) & {
+  /**
+   * The one renewal of the tokens: the refresh window, a 401 and the launch all
+   * come here, so two of them never send the same refresh token twice. On
+   * success every call held after a 401 goes out again, in arrival order.
+   */
+  renew(): Promise<unknown>
   /** Calls held after a 401, waiting for the running refresh (tests). */
   readonly waiting: number
 }
 
 export function createHttp(deps: HttpDeps): MyHttp {
   const now = deps.now ?? (() => Date.now())
-  const timeoutMs = deps.timeoutMs ?? 60000
+  const timeoutMs = deps.timeoutMs ?? TIMEOUTS.request
+  const renew = deps.renew ?? (() => Promise.reject(new HttpError('登录已失效，请重新登录', 401)))
   let refreshing: Promise<unknown> | null = null
   let waiting: Waiting[] = []
   let net: NetworkState = { isConnected: true, networkType: 'unknown' }
@@ -112,7 +131,7 @@ export function createHttp(deps: HttpDeps): MyHttp {
     refreshing = new Promise((ok, ko) => { settle = { ok, ko } })
     const mark = refreshing
     mark.catch(() => undefined)
-    void deps.session().refreshToken().then(
+    void renew().then(
       (v) => {
         refreshing = null
         const list = waiting
@@ -204,6 +223,7 @@ export function createHttp(deps: HttpDeps): MyHttp {
   }
 
   const http = (<T>(opts: HttpOptions) => call(opts) as Promise<T>) as MyHttp
+  Object.defineProperty(http, 'renew', { value: startRefresh })
   Object.defineProperty(http, 'waiting', { get: () => waiting.length })
   return http
 }
