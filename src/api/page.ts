@@ -1,0 +1,14 @@
+/**
+ * A page record of the trading service's lists (`list` with `totalElements`
+ * and `totalPages`); the lists that answer so declare their reply with it.
+ */
+export interface ListPage<T> {
+  list: T[]
+  totalElements: number
+  totalPages: number
+}
+
+/** A path segment taken from outside (an id): encoded, so it stays one segment. */
+export function segment(value: string | number): string {
+  return encodeURIComponent(String(value))
+}
