@@ -7,8 +7,3 @@ export interface ListPage<T> {
   totalElements: number
   totalPages: number
 }
-
-/** A path segment taken from outside (an id): encoded, so it stays one segment. */
-export function segment(value: string | number): string {
-  return encodeURIComponent(String(value))
-}

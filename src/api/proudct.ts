@@ -2,7 +2,9 @@
 // detail, its sale and bids, the product search and the categories.
 import { request } from '@/core/api'
 import { myHttp, type Envelope } from '@/core/http'
-import { segment, type ListPage } from './page'
+import type { ListPage } from './page'
+import { withQuery } from '@/core/shell/url'
+import { segment } from './paths'
 
 /** The product record of `proudct.getDetail` as the screen and its panels read it. */
 export interface ProductDetail {
@@ -96,7 +98,7 @@ export const listAuctionInfo = (productId: string | number | undefined) =>
 /** The greatest quantity the user may still bid at `price`. */
 export const getMaxQty = (price: number, productId: string | number) =>
   myHttp<Envelope<{ maxQty?: number }>>({
-    url: `${request.proudct.getMaxQty}?price=${encodeURIComponent(price)}&productId=${encodeURIComponent(productId)}`,
+    url: withQuery(request.proudct.getMaxQty, { price, productId }),
     method: 'GET',
   })
 

@@ -3,6 +3,7 @@ import { request } from '@/core/api'
 import { myHttp, type Envelope } from '@/core/http'
 import { requestToken, type TokenAnswer } from '@/core/http/renewal'
 import type { UserInfo } from '@/core/session'
+import { withQuery } from '@/core/shell/url'
 
 export type { TokenAnswer }
 
@@ -10,7 +11,7 @@ export type { TokenAnswer }
 export const login = (fields: Record<string, string>, loginType = '') => requestToken(myHttp, fields, loginType)
 
 const codeTo = (url: string, phone: string) =>
-  myHttp<Envelope<unknown>>({ url: `${url}?mobile=${encodeURIComponent(phone)}`, method: 'POST' })
+  myHttp<Envelope<unknown>>({ url: withQuery(url, { mobile: phone }), method: 'POST' })
 
 /** SMS codes: for signing in, for registering, for a forgotten password. */
 export const loginCode = (phone: string) => codeTo(request.user.loginCode, phone)
@@ -20,14 +21,14 @@ export const forgetCode = (phone: string) => codeTo(request.user.forgetCode, pho
 /** Registers an account; the body goes as a JSON text. */
 export const registUser = (code: string, body: object) =>
   myHttp<Envelope<unknown>>({
-    url: `${request.user.registUser}?code=${encodeURIComponent(code)}`,
+    url: withQuery(request.user.registUser, { code }),
     method: 'POST',
     data: JSON.stringify(body),
   })
 
 export const forgetPassword = (code: string, body: { mobile: string; password: string }) =>
   myHttp<Envelope<unknown>>({
-    url: `${request.user.forgetPassword}?code=${encodeURIComponent(code)}`,
+    url: withQuery(request.user.forgetPassword, { code }),
     method: 'PUT',
     data: body,
   })
