@@ -11,7 +11,6 @@ export function bidStateText(infoType: unknown): string {
   return BID_STATES[Number(infoType)] ?? ''
 }
 
-
 /** Timed sales: auction bidding and collective purchase. */
 export function isTimed(productType: unknown): boolean {
   const t = Number(productType)
