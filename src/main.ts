@@ -4,8 +4,8 @@ import App from './App.vue'
 import { initPlatform } from './core/platform'
 import { restoreSession } from './core/session'
 import { appHidden, appShown, handleBack, navigateTo, setExit, startNavigator } from './core/shell/navigator'
-import { setRefreshUi } from './core/refresh'
-import { msg, preloadToast } from './core/shell/toast'
+import { provideHttpUi } from './core/http'
+import { hideLoading, msg, preloadToast } from './core/shell/toast'
 import { foreground, launch } from './core/shell/launch'
 import { LOGIN } from './core/shell/pages'
 
@@ -16,9 +16,17 @@ async function start() {
   const app = createApp(App)
   app.use(createPinia())
 
-  setRefreshUi({ toast: (t, d) => msg(t, d), openLogin: () => navigateTo('/' + LOGIN) })
+  provideHttpUi({
+    noNetwork: () => {
+      hideLoading()
+      // The dialog is rare; its widget is fetched when needed.
+      void import('./core/shell/dialog').then(({ alert }) => alert('无网络连接，请检查您的网络状况'))
+    },
+    toast: (t, d) => msg(t, d),
+    openLogin: () => navigateTo('/' + LOGIN),
+  })
   setExit(() => p.exit())
-  startNavigator(location.hash, true, p.system.uniPlatform === 'web')
+  startNavigator(location.hash, true, p.system.runtime === 'web')
   p.onBackKey(() => handleBack())
   document.addEventListener('visibilitychange', () => { if (document.visibilityState === 'hidden') appHidden() })
   p.onResume(() => { appShown(); void foreground() })

@@ -35,6 +35,7 @@ function stack() {
     baseUrl: 'http://sim/v2',
     basic: () => clientBasic(world, 'app-orvo-android').slice('Basic '.length),
     session: () => session as SessionView,
+    renew: () => session.refreshToken(),
     network: { current: async () => ({ isConnected: true, networkType: 'wifi' }), onChange: () => undefined },
     noNetwork: () => undefined,
     now: () => world.clock.now(),

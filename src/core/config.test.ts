@@ -32,16 +32,16 @@ describe('OAuth client', () => {
     ['an iPhone browser', 'web', 'ios', 'app-orvo-h5', S.h5ClientSecret],
     ['the Android app', 'app', 'android', 'app-orvo-android', S.androidClientSecret],
     ['the iOS app', 'app', 'ios', 'app-orvo-ios', S.iosClientSecret],
-  ] as const)('against production, %s is %s', (_n, uniPlatform, osName, id, secret) => {
-    expect(oauthClient(pro, { uniPlatform, osName }, S)).toEqual({ id, secret })
+  ] as const)('against production, %s is %s', (_n, runtime, osName, id, secret) => {
+    expect(oauthClient(pro, { runtime, osName }, S)).toEqual({ id, secret })
   })
 
   it('uses the test client against the test server, whatever the device', () => {
-    expect(oauthClient(buildConfig(S, 'test'), { uniPlatform: 'app', osName: 'ios' }, S)).toEqual({ id: 'test-client', secret: S.testClientSecret })
+    expect(oauthClient(buildConfig(S, 'test'), { runtime: 'app', osName: 'ios' }, S)).toEqual({ id: 'test-client', secret: S.testClientSecret })
   })
 
   it('encodes "id:secret" in standard Base64', () => {
-    const basic = basicCredentials(oauthClient(pro, { uniPlatform: 'app', osName: 'android' }, S))
+    const basic = basicCredentials(oauthClient(pro, { runtime: 'app', osName: 'android' }, S))
     expect(basic).toBe(Buffer.from('app-orvo-android:andrandrandrandr').toString('base64'))
     expect(atob(basic)).toBe('app-orvo-android:andrandrandrandr')
   })

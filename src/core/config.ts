@@ -83,10 +83,10 @@ export function buildConfig(s: Settings = settings, active: EnvKey = ACTIVE): Ap
 }
 
 /** The OAuth client the app identifies itself with, by environment and device. */
-export function oauthClient(cfg: AppConfig, sys: Pick<SystemInfo, 'uniPlatform' | 'osName'>, s: Settings = settings): OAuthClient {
+export function oauthClient(cfg: AppConfig, sys: Pick<SystemInfo, 'runtime' | 'osName'>, s: Settings = settings): OAuthClient {
   if (s.testBaseUrl && cfg.baseUrl === s.testBaseUrl) return { id: s.testClientId, secret: s.testClientSecret }
   if (cfg.baseUrl === s.proBaseUrl) {
-    if (sys.uniPlatform === 'web') return { id: 'app-orvo-h5', secret: s.h5ClientSecret }
+    if (sys.runtime === 'web') return { id: 'app-orvo-h5', secret: s.h5ClientSecret }
     if (sys.osName === 'ios') return { id: 'app-orvo-ios', secret: s.iosClientSecret }
     return { id: 'app-orvo-android', secret: s.androidClientSecret }
   }

@@ -1,11 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { usePlatform, type Platform } from './platform'
-import { HttpError } from './httpClient'
 import { flushSession, initialState, restoreSession, STORAGE_KEY, useSession } from './session'
-
-const http = vi.hoisted(() => ({ reply: vi.fn() }))
-vi.mock('./http', () => ({ myHttp: http.reply }))
 
 /** A device whose storage is a plain map (and may be made to fail). */
 function device(initial: Record<string, string> = {}) {
@@ -159,58 +155,5 @@ describe('$uStore', () => {
     rec.username = 'changed'
     await flushSession()
     expect(d.record()?.userInfo).toEqual({ username: '王五' })
-  })
-})
-
-describe('refreshToken', () => {
-  async function signedIn() {
-    const d = device()
-    const s = await start()
-    s.setToken(TOKEN)
-    s.setUserInfo({ username: '张三' })
-    const { setRefreshUi } = await import('./refresh')
-    const ui = { toast: vi.fn(), openLogin: vi.fn() }
-    setRefreshUi(ui)
-    return { d, s, ui }
-  }
-
-  it('sends the refresh token as a form with the client credentials and stores the new tokens', async () => {
-    const { s } = await signedIn()
-    vi.useFakeTimers({ now: 1_800_000_000_000, toFake: ['Date'] })
-    http.reply.mockResolvedValueOnce({ access_token: 'at-2', refresh_token: 'rt-2', expires_in: 3600 })
-    await s.refreshToken()
-    expect(http.reply).toHaveBeenLastCalledWith({
-      url: '/oauth/token', method: 'POST',
-      data: { grant_type: 'refresh_token', refresh_token: 'rt-1' },
-      header: { 'Content-Type': 'application/x-www-form-urlencoded', LOGIN: true },
-    })
-    expect(s.$state).toMatchObject({ vuex_token: 'at-2', refresh_token: 'rt-2', expires_in: 3600, vuex_token_datetime: 1_800_000_000_000 })
-  })
-
-  it.each([
-    ['a refused refresh token', () => http.reply.mockResolvedValueOnce({ error: 'invalid_grant', error_description: 'Invalid refresh token' })],
-    ['a failed request', () => http.reply.mockRejectedValueOnce(new Error('网络请求失败，请稍后重试'))],
-  ])('signs out after %s and opens the login page 500 ms later', async (_n, arrange) => {
-    const { s, ui } = await signedIn()
-    arrange()
-    vi.useFakeTimers()
-    await expect(s.refreshToken()).rejects.toBeTruthy()
-    expect(ui.toast).toHaveBeenCalledWith('登录超时,请重新登录', 2000)
-    expect(s.TOKEN).toBe('')
-    expect(s.userInfo).toEqual({})
-    expect(ui.openLogin).not.toHaveBeenCalled()
-    vi.advanceTimersByTime(500)
-    expect(ui.openLogin).toHaveBeenCalledTimes(1)
-  })
-
-  it.each([
-    ['a reply with neither token nor refusal', () => http.reply.mockResolvedValueOnce({ status: 500, data: null, errorMsg: '服务器内部错误' })],
-    ['an error page that is not JSON', () => http.reply.mockRejectedValueOnce(new HttpError('服务器繁忙（502），请稍后重试', 502))],
-  ])('fails without signing out on %s', async (_n, arrange) => {
-    const { s, ui } = await signedIn()
-    arrange()
-    await expect(s.refreshToken()).rejects.toBeInstanceOf(Error)
-    expect(s.TOKEN).toBe('at-1')
-    expect(ui.toast).not.toHaveBeenCalled()
   })
 })

@@ -1,7 +1,5 @@
 import { defineStore } from 'pinia'
 import { platform } from './platform'
-// refresh → http → session is a cycle, but each side only uses the other inside calls
-import { runRefresh } from './refresh'
 
 /** The signed-in user's record as `user.getUserInfo` returns it (fields screens read). */
 export interface UserInfo {
@@ -111,6 +109,7 @@ function clone<T>(v: T): T {
   return v && typeof v === 'object' ? (JSON.parse(JSON.stringify(v)) as T) : v
 }
 
+// State only: renewing the tokens is the HTTP client's (core/http/renewal.ts).
 export const useSession = defineStore('session', {
   state: (): SessionState => clone(restored),
   getters: {
@@ -156,10 +155,6 @@ export const useSession = defineStore('session', {
       this.$uStore('vuex_token', '')
       this.$uStore('vuex_token_datetime', '')
       this.$uStore('refresh_token', '')
-    },
-    /** Renews the tokens with the refresh token; rejects when that is no longer possible. */
-    async refreshToken(): Promise<TokenReply> {
-      return runRefresh(this)
     },
   },
 })

@@ -2,17 +2,9 @@ import { reactive } from 'vue'
 
 // Paged list state shared by the list screens. Endpoints name their page and
 // size fields differently (currentPage/pageSize, page/size, a path segment) and
-// reply with different record fields, so the screen does the request and hands
-// the pager only numbers and items:
-//
-//   const goods = createPager<Product>(10)
-//   const fetchPage = async (page: number, size: number) => {
-//     const res = await myHttp({ url: request.proudct.search, method: 'POST', data: { currentPage: page, pageSize: size } })
-//     return res.status === 0 ? { items: res.data.list, total: res.data.totalElements, pages: res.data.totalPages } : null
-//   }
-//   onLoad(() => goods.load(fetchPage))
-//   onReachBottom(() => goods.loadMore(fetchPage, true))
-//   onPullDownRefresh(() => { goods.reset(); return goods.load(fetchPage) })
+// reply with different record fields, so the pager is handed only numbers and
+// items; screens reach it through `usePagedList` (src/composables), which does
+// the request, the reply mapping and the loading indicator.
 
 export type FooterStatus = 'loading' | 'noMore'
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { CARD_BASE, CARD_LINE, cardHeight, emptyColumns, placeInColumns, propertyLines, stampNew, tapGate, zonePages } from './rules'
+import { CARD_BASE, CARD_LINE, cardHeight, emptyColumns, placeInColumns, propertyLines, stampNew, zonePages } from './rules'
 
 describe('zone pages', () => {
   const zones = (n: number) => Array.from({ length: n }, (_, i) => ({ zoneId: i + 1 }))
@@ -68,17 +68,5 @@ describe('feed records', () => {
     const now = new Date(2026, 0, 31, 12, 0, 0).getTime()
     const list = stampNew([{ id: 1, createTime: '2026-01-01 12:00:00' }, { id: 2, createTime: '2026-01-01 11:59:59' }, { id: 3, createTime: 'x' }], now)
     expect(list.map((x) => x.newStatus)).toEqual([true, false, false])
-  })
-})
-
-describe('tab tap guard', () => {
-  it.each([
-    ['two taps 599 ms apart: only the first acts', [0, 599], [true, false]],
-    ['two taps 600 ms apart: both act', [0, 600], [true, true]],
-    ['ignored taps do not extend the quiet time', [0, 300, 650, 900], [true, false, true, false]],
-  ])('%s', (_, times, acted) => {
-    let now = 0
-    const gate = tapGate(600, () => now)
-    expect(times.map((t) => { now = t; return gate() })).toEqual(acted)
   })
 })

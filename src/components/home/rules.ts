@@ -67,18 +67,5 @@ export function placeInColumns<T>(cols: Columns<T>, items: readonly T[], height:
   return picked
 }
 
+/** Rate limit of the category tabs. */
 export const TAB_GUARD_MS = 600
-
-/**
- * Rate limit for the category tabs: the first tap acts, taps within `ms` after
- * an acted tap are ignored.
- */
-export function tapGate(ms = TAB_GUARD_MS, clock: () => number = Date.now): () => boolean {
-  let last = -Infinity
-  return () => {
-    const now = clock()
-    if (now - last < ms) return false
-    last = now
-    return true
-  }
-}

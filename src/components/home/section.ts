@@ -1,5 +1,6 @@
-import { computed, inject, onBeforeUnmount, ref, watch, type InjectionKey, type Ref } from 'vue'
-import { myHttp } from '@/core/http'
+import { computed, inject, ref, type InjectionKey, type Ref } from 'vue'
+import { useIntersectionObserver } from '@vueuse/core'
+import type { Envelope } from '@/core/http'
 import { usePage } from '@/core/shell'
 
 /**
@@ -7,12 +8,12 @@ import { usePage } from '@/core/shell'
  * or failed request leaves the section as it was; `loaded` turns true on the
  * first answer of any kind.
  */
-export function useSectionList<T>(url: string, pick: (data: any) => unknown = (d) => d) {
+export function useSectionList<T, D = T[]>(fetch: () => Promise<Envelope<D>>, pick: (data: D) => unknown = (d) => d) {
   const list = ref([]) as Ref<T[]>
   const loaded = ref(false)
   async function load() {
     try {
-      const res = await myHttp<{ status: number; data: unknown }>({ url, method: 'GET' })
+      const res = await fetch()
       const items = res.status === 0 ? pick(res.data) : null
       if (Array.isArray(items)) list.value = items as T[]
     } catch {
@@ -30,26 +31,14 @@ export function useSectionList<T>(url: string, pick: (data: any) => unknown = (d
  * pictures only when the user scrolls towards it.
  */
 export function useNear(el: Ref<HTMLElement | null>, margin = 300) {
-  const near = ref(false)
   const page = usePage()
-  let io: IntersectionObserver | null = null
-  const stop = watch(el, (node) => {
-    io?.disconnect()
-    if (!node || near.value) return
-    if (typeof IntersectionObserver === 'undefined') {
-      near.value = true
-      return
-    }
-    io = new IntersectionObserver((entries) => {
-      if (entries.some((e) => e.isIntersecting)) {
-        near.value = true
-        io?.disconnect()
-        stop()
-      }
-    }, { root: page.scroller, rootMargin: `0px 0px ${margin}px 0px` })
-    io.observe(node)
-  }, { immediate: true, flush: 'post' })
-  onBeforeUnmount(() => io?.disconnect())
+  // Without the observer (old WebViews) everything counts as near at once.
+  const near = ref(typeof IntersectionObserver === 'undefined')
+  const { stop } = useIntersectionObserver(el, (entries) => {
+    if (!entries.some((e) => e.isIntersecting)) return
+    near.value = true
+    stop()
+  }, { root: () => page.scroller, rootMargin: `0px 0px ${margin}px 0px` })
   return near
 }
 

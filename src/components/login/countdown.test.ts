@@ -1,5 +1,5 @@
-import { describe, expect, it, vi } from 'vitest'
-import { CODE_AGAIN, CODE_IDLE, codeWaiting, createCountdown, tapGuard } from './countdown'
+import { describe, expect, it } from 'vitest'
+import { CODE_AGAIN, CODE_IDLE, codeWaiting, createCountdown } from './countdown'
 
 function fakeTimers() {
   let fn: (() => void) | null = null
@@ -43,20 +43,5 @@ describe('the code countdown', () => {
     let tips = ''
     createCountdown(60, (t) => { tips = t }, fakeTimers().timers).reset()
     expect(tips).toBe(CODE_IDLE)
-  })
-})
-
-describe('the 500 ms tap guard', () => {
-  it.each([
-    [[0, 100, 499], 1],
-    [[0, 500], 2],
-    [[0, 300, 600, 900], 2], // the ignored tap at 300 does not extend the wait
-    [[0, 1000, 2000], 3],
-  ])('taps at %j run %i times', (times, runs) => {
-    let now = 0
-    const fn = vi.fn()
-    const tap = tapGuard(fn, 500, () => now)
-    for (const t of times) { now = t; tap() }
-    expect(fn).toHaveBeenCalledTimes(runs)
   })
 })

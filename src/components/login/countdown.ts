@@ -1,23 +1,13 @@
-// The SMS code button: its text through a resend countdown, and the tap guard
-// that lets taps closer together than 500 ms count once.
+// The SMS code button: its text through a resend countdown.
 import { onBeforeUnmount, ref } from 'vue'
+import { realClock, type Timers } from '@/composables/clock'
 
 export const CODE_IDLE = '验证码'
 export const CODE_AGAIN = '重新获取'
 export const codeWaiting = (left: number) => `${left}s后重新获取`
 
-export interface Timers {
-  setInterval(fn: () => void, ms: number): unknown
-  clearInterval(id: unknown): void
-}
-
-const realTimers: Timers = {
-  setInterval: (fn, ms) => setInterval(fn, ms),
-  clearInterval: (id) => clearInterval(id as ReturnType<typeof setInterval>),
-}
-
 /** Counts `seconds` down once per second after `start()`; `reset()` makes a new request possible at once. */
-export function createCountdown(seconds: number, onTips: (tips: string, running: boolean) => void, timers: Timers = realTimers) {
+export function createCountdown(seconds: number, onTips: (tips: string, running: boolean) => void, timers: Timers = realClock) {
   let left = 0
   let id: unknown = null
   let started = false
@@ -56,15 +46,4 @@ export function useCountdown(seconds = 60) {
   const c = createCountdown(seconds, (t, running) => { tips.value = t; waiting.value = running })
   onBeforeUnmount(() => c.stop())
   return { tips, waiting, countdown: c }
-}
-
-/** Runs `fn` for the first tap and ignores taps within `ms` of the last one that ran. */
-export function tapGuard<A extends unknown[]>(fn: (...a: A) => unknown, ms = 500, now: () => number = Date.now) {
-  let last = -Infinity
-  return (...a: A): void => {
-    const t = now()
-    if (t - last < ms) return
-    last = t
-    void fn(...a)
-  }
 }

@@ -1,46 +1,30 @@
-import { myHttp } from '@/core/http'
-import { errorText, hideLoading, msg, showLoading } from '@/core/shell'
+import type { Envelope } from '@/core/http'
+import { msg } from '@/core/shell'
+import { useSubmit } from '@/composables/useSubmit'
+import { useTapGuard } from '@/composables/useTapGuard'
 import { isPhone } from '@/utils/validate'
 import { MSG } from './rules'
-import { tapGuard, useCountdown } from './countdown'
+import { useCountdown } from './countdown'
 
-export interface Envelope<T = unknown> { status: number; data: T; errorMsg: string }
-
-/** Asks the server to text a code to `phone`; the countdown starts only once it did. */
-export async function requestSmsCode(endpoint: string, phone: string, started: () => void): Promise<boolean> {
-  if (!isPhone(phone)) {
-    msg(MSG.phone)
-    return false
-  }
-  showLoading('正在获取验证码')
-  try {
-    const r = await myHttp<Envelope>({ url: `${endpoint}?mobile=${encodeURIComponent(phone)}`, method: 'POST' })
-    hideLoading()
-    if (r?.status === 0) {
-      msg('发送短信成功')
-      started()
-      return true
-    }
-    msg(r?.errorMsg)
-  } catch (e) {
-    hideLoading()
-    msg(errorText(e))
-  }
-  return false
-}
-
-/** The code button of a form: countdown text, the 500 ms tap guard, one request at a time. */
-export function useSmsCode(endpoint: string, phone: () => string, seconds = 60) {
+/**
+ * The code button of a form: countdown text, the 500 ms tap guard, one request
+ * at a time. `send` is the api call that texts a code (`user.loginCode`, …);
+ * the countdown starts only once the server did send one.
+ */
+export function useSmsCode(send: (phone: string) => Promise<Envelope<unknown>>, phone: () => string, seconds = 60) {
   const { tips, waiting, countdown } = useCountdown(seconds)
-  let asking = false
-  const getCode = tapGuard(async () => {
-    if (waiting.value || asking) return
-    asking = true
-    try {
-      await requestSmsCode(endpoint, phone(), () => countdown.start())
-    } finally {
-      asking = false
-    }
+  const ask = useSubmit(send, {
+    loading: '正在获取验证码',
+    done: () => {
+      msg('发送短信成功')
+      countdown.start()
+    },
   })
+  const getCode = useTapGuard(() => {
+    if (waiting.value || ask.busy.value) return
+    const to = phone()
+    if (!isPhone(to)) return msg(MSG.phone)
+    void ask.run(to)
+  }, 500)
   return { tips, waiting, getCode, reset: () => countdown.reset() }
 }

@@ -1,63 +1,14 @@
-import type { BidRow, Stage } from './sale'
+import type { BidRow, ProductDetail } from '@/api/proudct'
+import type { Stage } from './sale'
 import { money } from './amounts'
 
-/** Trade modes (`productType`, also the order kind `orderType`). */
-export const TRADE_MODES: Record<number, string> = { 1: '挂牌', 2: '预售', 3: '竞价', 4: '集采' }
+export type { ProductDetail }
 
 /** Bid states (`infoType`). */
 export const BID_STATES: Record<number, string> = { 0: '成功', 1: '出局', 2: '部分成功', 3: '成交' }
 
-export function tradeTag(productType: unknown): string {
-  return TRADE_MODES[Number(productType)] ?? ''
-}
-
 export function bidStateText(infoType: unknown): string {
   return BID_STATES[Number(infoType)] ?? ''
-}
-
-/** The product record of `proudct.getDetail` as the screen and its panels read it. */
-export interface ProductDetail {
-  id: number
-  name: string
-  productType: number
-  /** two-decimal text once the screen has it */
-  price: number | string
-  unit: string
-  image1: string | null
-  image2?: string | null
-  image3?: string | null
-  image4?: string | null
-  image5?: string | null
-  image6?: string | null
-  favorite?: boolean | number | null
-  isFreedelivery?: number
-  buyPrivileage?: number
-  isWeChat?: number
-  isAliPay?: number
-  configInfo?: string
-  deliveryStartDate?: string | number
-  deliveryEndDate?: string | number
-  supplementDate?: string | number
-  buyMarginType?: number
-  buyMarginRate?: number
-  productProperties?: { PROPERTYNAME: string; PROPERTYVALUE: string }[]
-  productInfo?: string
-  warehouseName?: string
-  shopId: number | string
-  shopName: string
-  auctionStartTime?: string | number
-  auctionEndTime?: string | number
-  qty?: number
-  offerPrice?: number
-  minChangePrice?: number
-  maxChangePrice?: number
-  auctionStartPrice?: number
-  maxBuyPrice?: number
-  minBuyQty?: number
-  minChangeQty?: number
-  limitQty?: number
-  stockQty?: number
-  drafStatus?: number
 }
 
 /** Timed sales: auction bidding and collective purchase. */

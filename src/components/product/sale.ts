@@ -1,24 +1,11 @@
 import { initDate, toDate, type TimeInput } from '@/utils/date'
+import type { AuctionInfo, BidRow } from '@/api/proudct'
+import { realClock, type Clock } from '@/composables/clock'
+
+export type { AuctionInfo, BidRow }
 
 /** Stage of a timed sale (auction bidding and collective purchase). */
 export type Stage = '' | '即将' | '正在' | '结束'
-
-/** One bid as the ranking lists it; the server sends them ranked. */
-export interface BidRow {
-  payPrice: number
-  qty: number
-  /** 0 成功, 1 出局, 2 部分成功, 3 成交 */
-  infoType: number
-  /** true for the signed-in user's own bid */
-  flag: boolean
-}
-
-/** `data` of `proudct.listAuctionInfo`. */
-export interface AuctionInfo {
-  list: BidRow[]
-  /** live end time, ms since the epoch (the server moves it on late bids) */
-  auctionEndTime: number
-}
 
 /** Poll interval right after load, and after a start the user saw happen on screen. */
 export const POLL_MS = 1000
@@ -98,22 +85,10 @@ export interface SaleState {
   offerList: BidRow[]
 }
 
-export interface Timers {
-  setInterval(fn: () => void, ms: number): unknown
-  clearInterval(id: unknown): void
-}
-
-export interface SaleDeps {
-  /** the device clock, ms */
-  now(): number
+/** The device clock (`now`, ms) and its timers; the real ones where not given. */
+export interface SaleDeps extends Partial<Clock> {
   /** one bid query; null when it failed or was refused */
   poll(): Promise<AuctionInfo | null>
-  timers?: Timers
-}
-
-const realTimers: Timers = {
-  setInterval: (fn, ms) => setInterval(fn, ms),
-  clearInterval: (id) => clearInterval(id as ReturnType<typeof setInterval>),
 }
 
 /** How often the count-down is re-read; finer than a second so zero is met on time. */
@@ -125,7 +100,7 @@ const TICK_MS = 250
  * clock that is off by hours changes nothing.
  */
 export function createSale(state: SaleState, deps: SaleDeps) {
-  const timers = deps.timers ?? realTimers
+  const clock: Clock = { ...realClock, ...deps }
   let diff = 0
   let offerEnd = 0
   let target: number | null = null
@@ -138,21 +113,21 @@ export function createSale(state: SaleState, deps: SaleDeps) {
   let sent = 0
   let applied = 0
 
-  const serverNow = () => deps.now() - diff
+  const serverNow = () => clock.now() - diff
 
   function startPolling(ms: number) {
     pollMs = ms
     if (hidden || disposed || pollId !== null) return
-    pollId = timers.setInterval(pollOnce, ms)
+    pollId = clock.setInterval(pollOnce, ms)
   }
 
   function stopPolling() {
-    if (pollId !== null) timers.clearInterval(pollId)
+    if (pollId !== null) clock.clearInterval(pollId)
     pollId = null
   }
 
   function stopTicking() {
-    if (tickId !== null) timers.clearInterval(tickId)
+    if (tickId !== null) clock.clearInterval(tickId)
     tickId = null
   }
 
@@ -214,7 +189,7 @@ export function createSale(state: SaleState, deps: SaleDeps) {
       target = decision.target
       state.timestamp = target === null ? 0 : secondsLeft(target, serverNow())
       stopTicking()
-      tickId = timers.setInterval(tick, TICK_MS)
+      tickId = clock.setInterval(tick, TICK_MS)
       if (decision.pollMs) startPolling(decision.pollMs)
     },
     /** The screen went under another one: no bid queries while unseen. */

@@ -39,9 +39,9 @@ export function pickDevice(search: string, remembered: string | null, fallback: 
 export function systemFor(kind: DeviceKind, userAgent: string): SystemInfo {
   const base = { appVersion: VERSION_NAME, appVersionCode: VERSION_CODE }
   if (kind === 'web') {
-    return { ...base, uniPlatform: 'web', osName: /iPhone|iPad|iPod/i.test(userAgent) ? 'ios' : 'android' }
+    return { ...base, runtime: 'web', osName: /iPhone|iPad|iPod/i.test(userAgent) ? 'ios' : 'android' }
   }
-  return { ...base, uniPlatform: 'app', osName: kind }
+  return { ...base, runtime: 'app', osName: kind }
 }
 
 function safeSession(): Storage | null {

@@ -22,7 +22,7 @@ const CONSENT_KEY = 'orvo.runtime.consent'
 
 export function createNativePlatform(os: OsName): Platform {
   return {
-    system: { uniPlatform: 'app', osName: os, appVersion: VERSION_NAME, appVersionCode: VERSION_CODE },
+    system: { runtime: 'app', osName: os, appVersion: VERSION_NAME, appVersionCode: VERSION_CODE },
     storage: {
       async get(key) { return (await Preferences.get({ key })).value },
       async set(key, value) { await Preferences.set({ key, value }) },

@@ -6,7 +6,7 @@ export type DeviceKind = 'android' | 'ios' | 'web'
 
 export interface SystemInfo {
   /** "app" inside the native shell, "web" in a phone browser. */
-  uniPlatform: RuntimeKind
+  runtime: RuntimeKind
   osName: OsName
   /** Version name and code of this build. */
   appVersion: string

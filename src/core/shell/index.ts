@@ -11,5 +11,5 @@ export {
   onPageScroll, exposeBackUpdate, usePage,
 } from './lifecycle'
 export type { Query } from './context'
-export { errorText } from '../httpClient'
+export { errorText } from '../http/client'
 export { confirm, requireLogin, parseJsonQuery } from './helpers'

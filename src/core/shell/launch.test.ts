@@ -33,7 +33,7 @@ describe('token renewal at launch', () => {
 
 function device(o: { kind: 'app' | 'web'; os: 'android' | 'ios'; consent?: boolean }) {
   const p = {
-    system: { uniPlatform: o.kind, osName: o.os, appVersion: '3.3.3', appVersionCode: 333 },
+    system: { runtime: o.kind, osName: o.os, appVersion: '3.3.3', appVersionCode: 333 },
     lockPortrait: vi.fn(async () => undefined),
     privacy: { agreed: async () => o.consent ?? true },
     storage: { get: async () => null, set: async () => undefined, remove: async () => undefined },

@@ -1,6 +1,7 @@
 import { platform } from '../platform'
 import { useSession } from '../session'
-import { tokenAge } from '../httpClient'
+import { renewSession } from '../http'
+import { tokenAge } from '../http/client'
 import { reLaunch } from './navigator'
 import { checkUpdate } from './update'
 
@@ -20,7 +21,7 @@ export function launch(): void {
   const session = useSession()
   void p.lockPortrait()
   if (p.system.osName === 'ios' && !session.browseMode) reLaunch('/' + PRIVACY_PAGE)
-  if (renewAtLaunch(session, Date.now())) session.refreshToken().catch(() => undefined)
+  if (renewAtLaunch(session, Date.now())) renewSession().catch(() => undefined)
 }
 
 /** Whether the update check may run: the user has given the privacy consent of this OS. */
@@ -33,6 +34,6 @@ export async function consentGiven(): Promise<boolean> {
 /** At launch and at each return to the foreground. */
 export async function foreground(): Promise<void> {
   // A phone browser cannot install a package, so H5 asks for no update.
-  if (platform().system.uniPlatform === 'web') return
+  if (platform().system.runtime === 'web') return
   if (await consentGiven()) await checkUpdate()
 }

@@ -53,7 +53,7 @@ function fakeDevice(os: 'android' | 'ios' = 'android') {
   let fail!: (e: unknown) => void
   const install = vi.fn(async () => undefined)
   const p = {
-    system: { uniPlatform: 'app', osName: os, appVersion: '3.3.3', appVersionCode: 333 },
+    system: { runtime: 'app', osName: os, appVersion: '3.3.3', appVersionCode: 333 },
     download: vi.fn(() => ({ received: () => received, done: new Promise<DownloadResult>((ok, ko) => { finish = ok; fail = ko }) })),
     install,
     storage: { get: async () => null, set: async () => undefined, remove: async () => undefined },

@@ -1,5 +1,5 @@
 import { request } from '../api'
-import { myHttp } from '../http'
+import { myHttp, type Envelope } from '../http'
 import { platform } from '../platform'
 import { useSession } from '../session'
 import { reLaunch, top } from './navigator'
@@ -41,7 +41,7 @@ export function fetchVersion(): Promise<VersionRecord | null> {
 async function askVersion(): Promise<VersionRecord | null> {
   const { osName, appVersionCode } = platform().system
   try {
-    const res = await myHttp<{ status: number; data: VersionRecord }>({ url: `${request.app.getAppType}${osName}/${appVersionCode}` })
+    const res = await myHttp<Envelope<VersionRecord>>({ url: `${request.app.getAppType}${osName}/${appVersionCode}` })
     return res && res.status === 0 ? res.data : null
   } catch {
     return null

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
-import { buildHeaders, buildRequest, createHttp, errorText, HttpError, needsRefresh, tokenAge, type HttpDeps, type SessionView } from './httpClient'
-import type { NetworkState } from './platform/types'
+import { buildHeaders, buildRequest, createHttp, errorText, HttpError, needsRefresh, tokenAge, type HttpDeps, type SessionView } from './client'
+import type { NetworkState } from '../platform/types'
 
 const BASE = 'https://api.example.test/v2'
 const T0 = 1_700_000_000_000
@@ -35,7 +35,7 @@ function rig(o: {
 } = {}) {
   const sent: Sent[] = []
   let clock = o.now ?? T0
-  const session: SessionView = {
+  const session: SessionView & { refreshToken: () => Promise<unknown> } = {
     TOKEN: o.token ?? '',
     refresh_token: o.refreshToken ?? '',
     vuex_token_datetime: o.storedAt ?? (o.token ? T0 : ''),
@@ -59,6 +59,7 @@ function rig(o: {
     baseUrl: BASE,
     basic: () => 'QkFTSUM=',
     session: () => session,
+    renew: () => session.refreshToken(),
     network: {
       current: o.network?.current ?? (async () => ({ isConnected: true, networkType: 'wifi' })),
       onChange: o.network?.onChange ?? (() => undefined),
@@ -171,6 +172,23 @@ describe('refresh before use', () => {
       ['/orvo/second', 'Bearer old'],
       ['/orvo/first', 'Bearer new-token'],
     ])
+  })
+
+  it('runs one refresh for a renewal asked at launch and a call in the window at the same time', async () => {
+    const gate = deferred<unknown>()
+    const r = rig({
+      token: 'old', refreshToken: 'rt', now: T0 + (LIFE - 10) * 1000,
+      refresh: async (s) => { await gate.promise; s.TOKEN = 'new-token'; s.vuex_token_datetime = T0 + LIFE * 1000 },
+    })
+    const renewal = r.http.renew()
+    const call = r.http({ url: '/orvo/a' })
+    await flush()
+    gate.resolve(undefined)
+    await Promise.all([renewal, call])
+    expect(r.session.refreshToken).toHaveBeenCalledTimes(1)
+    await r.http({ url: '/orvo/b' })
+    expect(r.session.refreshToken).toHaveBeenCalledTimes(1)
+    expect(r.sent.map((x) => x.headers.Authorization)).toEqual(['Bearer old', 'Bearer new-token'])
   })
 
   it('fails the waiting call with the error of a failed refresh, and a later call may refresh again', async () => {

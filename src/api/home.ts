@@ -1,0 +1,40 @@
+// Group `home` of the catalogue: the home tab's sections and feed.
+import { request } from '@/core/api'
+import { myHttp, type Envelope } from '@/core/http'
+import type { ListPage } from './page'
+
+/** A feed category tab; the screen puts "全部" (id '') in front. */
+export interface FeedTab { id: number | string; name: string }
+
+/** A product of the home feed (`home.getProduct`); `newStatus` is the screen's own stamp. */
+export interface FeedProduct {
+  id: number | string
+  productName: string
+  productType: number
+  isFreedelivery: number
+  image: string | null
+  price: number | string
+  stockQty: number | string
+  drafStatus: number
+  createTime: string
+  productParameters?: { PROPERTYNAME: string; PROPERTYVALUE: string }[]
+  newStatus: boolean
+}
+
+export interface Banner { imageUrl: string }
+export interface ZoneRecord { zoneId: number; zoneName: string; zoneLogo: string; zoneType: number; shopId: number | null }
+export interface HotProduct { productId: number; productName: string; productImage1: string | null }
+export interface NewsItem { id?: number; newsId?: number; title: string }
+
+export const getCategory = () => myHttp<Envelope<FeedTab[]>>({ url: request.home.getCategory + '-1', method: 'POST' })
+
+export const getbanner = () => myHttp<Envelope<Banner[]>>({ url: request.home.getbanner + '10', method: 'GET' })
+
+export const getzone = () => myHttp<Envelope<ZoneRecord[]>>({ url: request.home.getzone, method: 'GET' })
+
+export const gethot = () => myHttp<Envelope<HotProduct[]>>({ url: request.home.gethot, method: 'GET' })
+
+export const getNews = () => myHttp<Envelope<{ newsList?: NewsItem[] }>>({ url: request.home.getNews, method: 'GET' })
+
+export const getProduct = (q: { categoryId: number | string; currentPage: number; pageSize: number }) =>
+  myHttp<Envelope<ListPage<FeedProduct>>>({ url: request.home.getProduct, method: 'POST', data: { ...q, isProductProperty: 1 } })

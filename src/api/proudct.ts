@@ -1,0 +1,124 @@
+// Group `proudct` (spelled so by the server team) of the catalogue: the product
+// detail, its sale and bids, the product search and the categories.
+import { request } from '@/core/api'
+import { myHttp, type Envelope } from '@/core/http'
+import type { ListPage } from './page'
+import { withQuery } from '@/core/shell/url'
+import { segment } from './paths'
+
+/** The product record of `proudct.getDetail` as the screen and its panels read it. */
+export interface ProductDetail {
+  id: number
+  name: string
+  productType: number
+  /** two-decimal text once the screen has it */
+  price: number | string
+  unit: string
+  image1: string | null
+  image2?: string | null
+  image3?: string | null
+  image4?: string | null
+  image5?: string | null
+  image6?: string | null
+  favorite?: boolean | number | null
+  isFreedelivery?: number
+  buyPrivileage?: number
+  isWeChat?: number
+  isAliPay?: number
+  configInfo?: string
+  deliveryStartDate?: string | number
+  deliveryEndDate?: string | number
+  supplementDate?: string | number
+  buyMarginType?: number
+  buyMarginRate?: number
+  productProperties?: { PROPERTYNAME: string; PROPERTYVALUE: string }[]
+  productInfo?: string
+  warehouseName?: string
+  shopId: number | string
+  shopName: string
+  auctionStartTime?: string | number
+  auctionEndTime?: string | number
+  qty?: number
+  offerPrice?: number
+  minChangePrice?: number
+  maxChangePrice?: number
+  auctionStartPrice?: number
+  maxBuyPrice?: number
+  minBuyQty?: number
+  minChangeQty?: number
+  limitQty?: number
+  stockQty?: number
+  drafStatus?: number
+}
+
+/** One bid as the ranking lists it; the server sends them ranked. */
+export interface BidRow {
+  payPrice: number
+  qty: number
+  /** 0 成功, 1 出局, 2 部分成功, 3 成交 */
+  infoType: number
+  /** true for the signed-in user's own bid */
+  flag: boolean
+}
+
+/** `data` of `proudct.listAuctionInfo`. */
+export interface AuctionInfo {
+  list: BidRow[]
+  /** live end time, ms since the epoch (the server moves it on late bids) */
+  auctionEndTime: number
+}
+
+/** A product of `proudct.search`, as the category tab and the search list read it. */
+export interface SearchProduct {
+  id: number | string
+  productName: string
+  productType?: number
+  image?: string | null
+  price?: number | string
+  stockQty?: number | string
+  saleQty?: number | string
+  drafStatus?: number
+  productParameters?: { PROPERTYNAME: string; PROPERTYVALUE: string }[] | null
+  shopId?: number | string
+  shopName?: string
+}
+
+/** A category of `proudct.listCategory`, one level. */
+export interface CategoryItem { id: number | string; name: string }
+
+export const getDetail = (id: string | number) =>
+  myHttp<Envelope<ProductDetail>>({ url: request.proudct.getDetail + segment(id), method: 'GET' })
+
+/** The server's clock, ms since the epoch. */
+export const getTime = () => myHttp<Envelope<number>>({ url: request.proudct.getTime, method: 'GET' })
+
+export const listAuctionInfo = (productId: string | number | undefined) =>
+  myHttp<Envelope<AuctionInfo>>({ url: request.proudct.listAuctionInfo, method: 'POST', data: { productId } })
+
+/** The greatest quantity the user may still bid at `price`. */
+export const getMaxQty = (price: number, productId: string | number) =>
+  myHttp<Envelope<{ maxQty?: number }>>({
+    url: withQuery(request.proudct.getMaxQty, { price, productId }),
+    method: 'GET',
+  })
+
+export interface AuctionBid { productId: number | string; price: number; num: number; payType: number }
+
+/** An auction bid. */
+export const auctionProductPay = (bid: AuctionBid) =>
+  myHttp<Envelope<unknown>>({ url: request.proudct.auctionProductPay, method: 'POST', data: { ...bid } })
+
+/** A collective-purchase offer, with the fund-account password. */
+export const auctionSellProductPay = (offer: AuctionBid & { pwd: string }) =>
+  myHttp<Envelope<unknown>>({ url: request.proudct.auctionSellProductPay, method: 'POST', data: { ...offer } })
+
+export const search = (q: Record<string, unknown> & { currentPage: number; pageSize: number }) =>
+  myHttp<Envelope<ListPage<SearchProduct>>>({ url: request.proudct.search, method: 'POST', data: q })
+
+export const listCategory = () => myHttp<Envelope<CategoryItem[]>>({ url: request.proudct.listCategory + 'all', method: 'POST' })
+
+export const follow = (productId: string | number) =>
+  myHttp<Envelope<unknown>>({ url: request.proudct.follow, method: 'POST', data: { favoriteProductId: productId } })
+
+export const cancelFollow = (productIds: (string | number)[]) =>
+  myHttp<Envelope<unknown>>({ url: request.proudct.cancelFollow, method: 'DELETE', data: { favoriteProducts: productIds } })

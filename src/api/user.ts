@@ -1,0 +1,50 @@
+// Group `user` of the catalogue: sign-in, registration, recovery and the user's record.
+import { request } from '@/core/api'
+import { myHttp, type Envelope } from '@/core/http'
+import { requestToken, type TokenAnswer } from '@/core/http/renewal'
+import type { UserInfo } from '@/core/session'
+import { withQuery } from '@/core/shell/url'
+
+export type { TokenAnswer }
+
+/** The token request of the sign-in (the renewal sends the same one). */
+export const login = (fields: Record<string, string>, loginType = '') => requestToken(myHttp, fields, loginType)
+
+const codeTo = (url: string, phone: string) =>
+  myHttp<Envelope<unknown>>({ url: withQuery(url, { mobile: phone }), method: 'POST' })
+
+/** SMS codes: for signing in, for registering, for a forgotten password. */
+export const loginCode = (phone: string) => codeTo(request.user.loginCode, phone)
+export const registCode = (phone: string) => codeTo(request.user.registCode, phone)
+export const forgetCode = (phone: string) => codeTo(request.user.forgetCode, phone)
+
+/** Registers an account; the body goes as a JSON text. */
+export const registUser = (code: string, body: object) =>
+  myHttp<Envelope<unknown>>({
+    url: withQuery(request.user.registUser, { code }),
+    method: 'POST',
+    data: JSON.stringify(body),
+  })
+
+export const forgetPassword = (code: string, body: { mobile: string; password: string }) =>
+  myHttp<Envelope<unknown>>({
+    url: withQuery(request.user.forgetPassword, { code }),
+    method: 'PUT',
+    data: body,
+  })
+
+export const getUserInfo = () => myHttp<Envelope<UserInfo>>({ url: request.user.getUserInfo })
+
+/** The mine tab's granted tiles, by group. */
+export interface Rights { buy?: unknown; order?: unknown; default?: unknown }
+export const getRight = () => myHttp<Envelope<Rights>>({ url: request.user.getRight })
+
+/** Revokes the token; `data` is true when it was. */
+export const revoke = () => myHttp<Envelope<boolean>>({ url: request.user.revoke, method: 'GET' })
+
+export const registrationAgreement = () =>
+  myHttp<Envelope<{ content?: string }>>({
+    url: request.user.registrationAgreement,
+    method: 'POST',
+    data: JSON.stringify({ titleKey: '用户注册协议' }),
+  })

@@ -1,0 +1,86 @@
+import type { Envelope } from '@/core/http'
+import type { ListPage } from '@/api/page'
+import { createPager, type PageReply, type Pager } from '@/utils/paging'
+import { loadingScope } from './loading'
+
+/**
+ * One page request of a list: a typed call of `src/api`, or null when there is
+ * nothing to ask yet (no category chosen, say).
+ */
+export type PageFetch<D> = (page: number, size: number) => Promise<Envelope<D>> | null | undefined
+
+export interface PagedListOptions {
+  /** page size; 10 unless the endpoint wants another */
+  size?: number
+  /**
+   * The loading indicator of the requests. Lists of one screen that load at the
+   * same time share one (`loadingScope()`), so an early reply does not take it
+   * away from a later request. Default: an indicator of this list's own.
+   */
+  withLoading?: <R>(work: () => Promise<R>) => Promise<R>
+}
+
+export interface PagedList<T> {
+  /** What the template reads: `dataList`, `isLoad`, `isEnd`, `status`, `showLoadMore`, `total`, `current`. */
+  readonly pager: Pager<T>
+  /** Asks for the current page (page 1 at first); resolves true when a reply was applied. */
+  load(): Promise<boolean>
+  /**
+   * The reached-bottom step: the next page when more may come and no page is
+   * on its way. A page that did not come is asked again at the next bottom.
+   */
+  more(): Promise<boolean>
+  /** Back to page 1 and asks for it; replies of requests started before are dropped. */
+  refresh(): Promise<boolean>
+  /** Back to an empty page 1 without asking. */
+  reset(): void
+}
+
+/** The page record most trading lists answer with. */
+export function listPage<T>(data: ListPage<T>): PageReply<T> {
+  return { items: data.list ?? [], total: data.totalElements, pages: data.totalPages }
+}
+
+/**
+ * The list state of a screen over a typed page call. A refused or failed page
+ * changes nothing and says nothing (catalog lists fail silently).
+ *
+ *   const list = usePagedList((page, size) => order.getList({ currentPage: page, pageSize: size }))
+ *   onLoad(list.load); onReachBottom(list.more); onPullDownRefresh(list.refresh)
+ */
+export function usePagedList<T>(fetch: PageFetch<ListPage<T>>, options?: PagedListOptions): PagedList<T>
+export function usePagedList<T, D>(
+  fetch: PageFetch<D>,
+  options: PagedListOptions & { pick: (data: D) => PageReply<T> },
+): PagedList<T>
+export function usePagedList<T, D>(
+  fetch: PageFetch<D>,
+  options: PagedListOptions & { pick?: (data: D) => PageReply<T> } = {},
+): PagedList<T> {
+  const pager = createPager<T>(options.size ?? 10)
+  const pick = options.pick ?? (listPage as unknown as (data: D) => PageReply<T>)
+  const withLoading = options.withLoading ?? loadingScope()
+
+  async function fetchPage(page: number, size: number): Promise<PageReply<T> | null> {
+    const call = fetch(page, size)
+    if (!call) return null
+    try {
+      const res = await withLoading(() => call)
+      if (res?.status !== 0 || !res.data) return null
+      return pick(res.data)
+    } catch {
+      return null
+    }
+  }
+
+  return {
+    pager,
+    load: () => pager.load(fetchPage),
+    more: () => pager.loadMore(fetchPage, true),
+    refresh() {
+      pager.reset()
+      return pager.load(fetchPage)
+    },
+    reset: () => pager.reset(),
+  }
+}

@@ -1,0 +1,108 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { HttpError } from '@/core/http/client'
+import type { Envelope } from '@/core/http'
+
+const ui = vi.hoisted(() => ({ said: [] as string[], seen: [] as string[] }))
+vi.mock('@/core/shell', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/core/shell')>()),
+  // msg shows nothing for an empty text
+  msg: (t?: string | null) => { if (t) ui.said.push(t) },
+  showLoading: (t: string) => { ui.seen.push(`show ${t}`) },
+  hideLoading: () => { ui.seen.push('hide') },
+}))
+
+const { useSubmit } = await import('./useSubmit')
+
+function deferred<T>() {
+  let resolve!: (v: T) => void
+  let reject!: (e: unknown) => void
+  const promise = new Promise<T>((ok, ko) => { resolve = ok; reject = ko })
+  return { promise, resolve, reject }
+}
+
+const OK: Envelope<unknown> = { status: 0, data: null, errorMsg: '' }
+
+beforeEach(() => {
+  ui.said = []
+  ui.seen = []
+})
+
+describe('useSubmit', () => {
+  it('sends one request for a double tap and takes the next tap after it settled', async () => {
+    const reply = deferred<Envelope<unknown>>()
+    const send = vi.fn(() => reply.promise)
+    const done = vi.fn()
+    const s = useSubmit(send, { done })
+    const first = s.run()
+    const second = s.run()
+    expect(send).toHaveBeenCalledTimes(1)
+    expect(s.busy.value).toBe(true)
+    expect(await second).toBeNull()
+    reply.resolve(OK)
+    expect(await first).toBe(OK)
+    expect(done).toHaveBeenCalledTimes(1)
+    expect(s.busy.value).toBe(false)
+    send.mockResolvedValueOnce(OK)
+    await s.run()
+    expect(send).toHaveBeenCalledTimes(2)
+  })
+
+  it('keeps the one-at-a-time window open until what follows a success is through', async () => {
+    const after = deferred<void>()
+    const send = vi.fn(async () => OK)
+    const s = useSubmit(send, { done: () => after.promise })
+    const run = s.run()
+    await Promise.resolve()
+    await Promise.resolve()
+    void s.run()
+    expect(send).toHaveBeenCalledTimes(1)
+    after.resolve()
+    await run
+    expect(s.busy.value).toBe(false)
+  })
+
+  it.each([
+    ['a refusal shows the server’s errorMsg unchanged', async () => ({ status: 1, data: null, errorMsg: '库存不足' }), ['库存不足']],
+    ['a refusal without a message shows nothing', async () => ({ status: 500, data: null }), []],
+    ['a transport failure is told once, in readable words', async () => { throw new HttpError('请求超时，请稍后重试') }, ['请求超时，请稍后重试']],
+    ['a failure after the no-network dialog says nothing more', async () => { throw undefined }, []],
+  ] as const)('%s', async (_n, send, said) => {
+    const done = vi.fn()
+    const s = useSubmit(send as () => Promise<Envelope<unknown>>, { done })
+    expect(await s.run()).toBeNull()
+    expect(ui.said).toEqual(said)
+    expect(done).not.toHaveBeenCalled()
+    expect(s.busy.value).toBe(false)
+  })
+
+  it.each([
+    ['success', async () => OK],
+    ['refusal', async () => ({ status: 1, data: null, errorMsg: '余额不足' })],
+    ['failure', async () => { throw new HttpError('网络请求失败，请稍后重试') }],
+  ] as const)('shows its loading text and hides it before speaking, on %s', async (_n, send) => {
+    const s = useSubmit(send as () => Promise<Envelope<unknown>>, {
+      loading: '正在操作中',
+      done: () => { ui.seen.push('done') },
+    })
+    await s.run()
+    expect(ui.seen[0]).toBe('show 正在操作中')
+    expect(ui.seen[1]).toBe('hide')
+    expect(ui.seen.filter((x) => x.startsWith('show'))).toHaveLength(1)
+  })
+
+  it('judges a reply by its own rule where the endpoint answers otherwise', async () => {
+    const s = useSubmit(async () => ({ error: 'invalid_grant', error_description: '手机号或密码错误' }) as { access_token?: string; error_description?: string }, {
+      ok: (r) => !!r.access_token,
+      refusal: (r) => r.error_description || '登录失败,请稍后重试',
+    })
+    expect(await s.run()).toBeNull()
+    expect(ui.said).toEqual(['手机号或密码错误'])
+  })
+
+  it('sends nothing, shows nothing and stays free when there is nothing to send', async () => {
+    const s = useSubmit(() => null, { loading: '正在操作中' })
+    expect(await s.run()).toBeNull()
+    expect(ui.seen).toEqual([])
+    expect(s.busy.value).toBe(false)
+  })
+})

@@ -1,0 +1,84 @@
+import { ref, type Ref } from 'vue'
+import { errorText, hideLoading, msg, showLoading } from '@/core/shell'
+
+/** A reply that says whether it succeeded: the envelope, or the token answer. */
+export interface Answer { status?: number; errorMsg?: string }
+
+export interface SubmitOptions<R> {
+  /** Loading indicator text while the request runs ("正在操作中"); none when left out. */
+  loading?: string
+  /** Whether the reply is a success; default `status === 0`. */
+  ok?: (reply: R) => boolean
+  /** What a refusal tells the user; default the server's `errorMsg` unchanged. */
+  refusal?: (reply: R) => string | null | undefined
+  /** What a failed request tells the user; default its `errorText` ('' after the no-network dialog). */
+  failure?: (error: unknown) => string
+  /** After a success, still inside the one-at-a-time window (a follow-up request, a toast, leaving). */
+  done?: (reply: R) => unknown
+}
+
+export interface Submit<A extends unknown[], R> {
+  /**
+   * Sends once: a call while one is on its way does nothing and resolves null.
+   * Resolves the reply after a success, null after a refusal, a failure, or
+   * when `send` had nothing to send (it returned null).
+   */
+  run(...args: A): Promise<R | null>
+  /** A request is on its way (buttons read it to stay off). */
+  busy: Ref<boolean>
+}
+
+/**
+ * Every form and action of the screens: one request at a time, the loading
+ * indicator, success by `status === 0`, the server's `errorMsg` on a refusal,
+ * a transport failure told once.
+ *
+ *   const pay = useSubmit(() => order.pay({ password, orderIds }), { loading: '正在操作中', done: () => msg('支付成功!') })
+ */
+export function useSubmit<A extends unknown[], R extends object>(
+  send: (...args: A) => Promise<R> | null | undefined,
+  options: SubmitOptions<R> = {},
+): Submit<A, R> {
+  const busy = ref(false)
+  const ok = options.ok ?? ((r: R) => (r as Answer).status === 0)
+  const refusal = options.refusal ?? ((r: R) => (r as Answer).errorMsg)
+  const failure = options.failure ?? errorText
+
+  async function run(...args: A): Promise<R | null> {
+    if (busy.value) return null
+    busy.value = true
+    let shown = false
+    const hide = () => {
+      if (shown) hideLoading()
+      shown = false
+    }
+    try {
+      const call = send(...args)
+      if (!call) return null
+      if (options.loading) {
+        showLoading(options.loading)
+        shown = true
+      }
+      let reply: R
+      try {
+        reply = await call
+      } catch (e) {
+        hide()
+        msg(failure(e))
+        return null
+      }
+      hide()
+      if (!reply || !ok(reply)) {
+        msg(reply ? refusal(reply) : '')
+        return null
+      }
+      await options.done?.(reply)
+      return reply
+    } finally {
+      hide()
+      busy.value = false
+    }
+  }
+
+  return { run, busy }
+}
