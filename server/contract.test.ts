@@ -59,9 +59,11 @@ function usesIn(text: string, at: string): Use[] {
     const base = catalogue[m[1]]?.[m[2]]
     if (typeof base !== 'string') continue
     const rest = code.slice(m.index + m[0].length, m.index + m[0].length + 240)
-    const stop = Math.min(...['})', 'request.'].map((s) => rest.indexOf(s)).filter((i) => i >= 0), rest.length)
-    // The method beside the path counts only where the path is a request's `url`.
-    const isUrl = /url:\s*(`\$\{)?$/.test(code.slice(Math.max(0, m.index - 12), m.index))
+    // The call ends where the next one starts (or the next export, in the api modules).
+    const stop = Math.min(...['request.', 'myHttp', 'export '].map((s) => rest.indexOf(s)).filter((i) => i >= 0), rest.length)
+    // The method beside the path counts only where the path is a request's `url`
+    // (as it is, in a template, or wrapped by a query helper).
+    const isUrl = /url:\s*(`\$\{|\w+\()?$/.test(code.slice(Math.max(0, m.index - 20), m.index))
     const method = isUrl ? /method:\s*['"](\w+)['"]/.exec(rest.slice(0, stop))?.[1] ?? 'GET' : undefined
     const [path, query] = base.split('?')
     const segment = path.endsWith('/') ? suffixAfter(rest) : ''
@@ -103,6 +105,8 @@ describe('reading the app for catalogue uses', () => {
   it.each([
     ['a method written beside the path', "myHttp({ url: request.proudct.follow, method: 'POST', data })",
       { entry: 'proudct.follow', path: '/orvo/favoriteProduct', methods: ['POST'] }],
+    ['a path wrapped by a query helper', "myHttp({ url: withQuery(request.user.forgetPassword, { code }), method: 'PUT', data })",
+      { entry: 'user.forgetPassword', methods: ['PUT'] }],
     ['a literal segment appended', "myHttp({ url: request.home.getCategory + '-1', method: 'POST' })",
       { path: '/orvo/open/category/listCategoryByParentId/-1' }],
     ['a variable segment appended', "myHttp({ url: request.proudct.getDetail + id.value, method: 'GET' })",

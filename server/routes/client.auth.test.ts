@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest'
 import { createApp } from '../app'
 import { defaultSettings, seed } from '../world'
 import { clientBasic, DEMO_ACCOUNTS } from '../world/users'
-import { createHttp, type SessionView } from '../../src/core/httpClient'
+import { createHttp, type SessionView } from '../../src/core/http/client'
 
 function stack() {
   const world = seed(defaultSettings({ VITE_ANDROID_CLIENT_SECRET: 'androidSecret001' }))

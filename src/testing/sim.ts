@@ -12,7 +12,7 @@
 import { createApp } from '../../server/app'
 import { seed, type World } from '../../server/world'
 import { issueTokens, publicUser, userByMobile } from '../../server/world/users'
-import { createHttp, type MyHttp } from '@/core/httpClient'
+import { createHttp, type MyHttp } from '@/core/http/client'
 import { useSession } from '@/core/session'
 
 export interface Sent { method: string; path: string; body: unknown }
