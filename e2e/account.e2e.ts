@@ -229,7 +229,7 @@ describe('the manual update in the settings', () => {
 
 describe('the registration agreement', () => {
   it('shows the server\'s text without running anything in it', async () => {
-    const { page, context } = await openPhone(stack, { path: "#/pages/login/register" })
+    const { page, context } = await openPhone(stack, { path: '#/pages/login/register' })
     await page.route('**/member/open/getBaseConfig', (route) => route.fulfill({
       contentType: 'application/json',
       body: JSON.stringify({

@@ -64,8 +64,7 @@ export function startServer(o: { port: number; distDir: string | null; host?: st
   const sim = createApp(seed(defaultSettings()))
   const app = staticApp(o.distDir, sim)
   return new Promise((resolve) => {
-    let server: ServerType
-    server = serve({ fetch: app.fetch, port: o.port, hostname: o.host ?? '0.0.0.0' }, (info: AddressInfo) => {
+    const server: ServerType = serve({ fetch: app.fetch, port: o.port, hostname: o.host ?? '0.0.0.0' }, (info: AddressInfo) => {
       resolve({
         url: `http://localhost:${info.port}`,
         port: info.port,

@@ -67,7 +67,7 @@ export async function measureFeedAppend(server: Running, chrome: string, log: (s
   try {
     const shown: number[] = []
     const { page, errors } = await phone(server, browser, { device: 'web', path: '#/pages/tabbar/home' })
-    let replies: FeedReply[] = []
+    const replies: FeedReply[] = []
     page.on('response', (r) => { void feedReply(r).then((x) => { if (x) replies.push(x) }) })
 
     await page.waitForSelector(SCROLLER, { timeout: 15000 })

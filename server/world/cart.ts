@@ -56,4 +56,3 @@ export function addToCart(w: World, user: User, productId: unknown, qtyIn: unkno
   else cart.push({ productId: product.id, qty, addedAt: w.clock.now() })
   return ''
 }
-

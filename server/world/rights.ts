@@ -34,4 +34,3 @@ export function grantedTiles(u: User): { buy: Tile[]; order: Tile[]; default: Ti
     ],
   }
 }
-

@@ -54,7 +54,7 @@ export interface Pager<T> {
 
 const count = (n: unknown) => (typeof n === 'number' && Number.isFinite(n) && n > 0 ? Math.floor(n) : 0)
 
-export function createPager<T = any>(size = 10): Pager<T> {
+export function createPager<T = unknown>(size = 10): Pager<T> {
   // Bumped by reset(), so a reply to an older request cannot land in the fresh list.
   let generation = 0
 

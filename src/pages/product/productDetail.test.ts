@@ -82,7 +82,7 @@ describe('the stage of a timed sale, on the server clock of a phone five hours f
   ])('%s', async (_, id, words, bid) => {
     h.sim.signIn(BUYER)
     await open(id)
-    expect(banner()).toMatch(new RegExp("^" + words))
+    expect(banner()).toMatch(new RegExp('^' + words))
     expect(barTexts().includes('立即出价')).toBe(bid)
   })
 
