@@ -19,6 +19,8 @@ import { auctionRoutes, openAuctionRoutes } from './routes/auction'
 import { shopRoutes } from './routes/shop'
 import { cartRoutes } from './routes/cart'
 import { favoriteProductRoutes } from './routes/favoriteProduct'
+import { addressRoutes } from './routes/address'
+import { invoiceRoutes } from './routes/invoice'
 
 /** The API base path the app's `baseUrl` points at. */
 export const API_BASE = '/v2'
@@ -61,6 +63,8 @@ function buildApi(world: World) {
 
   // member service
   api.route('/member/user', userRoutes(world))
+  api.route('/member/address', addressRoutes(world))
+  api.route('/member/invoice', invoiceRoutes(world))
   api.route('/member/open/app', appRoutes(world))
   api.route('/member/open', accountRoutes(world))
   api.route('/member/right', rightRoutes(world))
