@@ -19,6 +19,8 @@ import { auctionRoutes, openAuctionRoutes } from './routes/auction'
 import { shopRoutes } from './routes/shop'
 import { cartRoutes } from './routes/cart'
 import { favoriteProductRoutes } from './routes/favoriteProduct'
+import { fundRoutes } from './routes/fund'
+import { fundBindingRoutes } from './routes/fundBinding'
 import { addressRoutes } from './routes/address'
 import { invoiceRoutes } from './routes/invoice'
 
@@ -58,11 +60,13 @@ function buildApi(world: World) {
   api.route('/orvo/open/auction', openAuctionRoutes(world))
   api.route('/orvo/open/shop', shopRoutes(world))
   api.route('/orvo/order/auction', auctionRoutes(world))
+  api.route('/orvo/fund', fundRoutes(world))
   api.route('/orvo/cart', cartRoutes(world))
   api.route('/orvo/favoriteProduct', favoriteProductRoutes(world))
 
   // member service
   api.route('/member/user', userRoutes(world))
+  api.route('/member/user', fundBindingRoutes(world))
   api.route('/member/address', addressRoutes(world))
   api.route('/member/invoice', invoiceRoutes(world))
   api.route('/member/open/app', appRoutes(world))

@@ -4,6 +4,7 @@ import { seedSales, type SalesState } from './sales'
 import { seedCart, type CartState } from './cart'
 import { seedFavorites, type FavoritesState } from './favorites'
 import { seedAddresses, seedInvoices, type AddressesState, type InvoicesState } from './addresses'
+import { seedFunds, type FundsState } from './funds'
 
 /** The in-memory platform. Each area owns its own state and seed. */
 export interface World {
@@ -20,6 +21,8 @@ export interface World {
   favorites: FavoritesState
   addresses: AddressesState
   invoices: InvoicesState
+  /** Fund account balances, flows and bank flags (funds.ts). */
+  funds: FundsState
   /** What `app.getAppType` answers, per OS. */
   versions: Record<'android' | 'ios', Record<string, unknown>>
   /** Injected failures, consumed in order (see /__sim/faults). */
@@ -75,6 +78,7 @@ export function seed(settings: SimSettings = defaultSettings(), startedAt = Date
     favorites: undefined as unknown as FavoritesState,
     addresses: undefined as unknown as AddressesState,
     invoices: undefined as unknown as InvoicesState,
+    funds: undefined as unknown as FundsState,
     versions: { android: { ...NO_UPDATE }, ios: { ...NO_UPDATE } },
     faults: [],
     uploads: new Map(),
@@ -86,5 +90,6 @@ export function seed(settings: SimSettings = defaultSettings(), startedAt = Date
   w.favorites = seedFavorites(w)
   w.addresses = seedAddresses(w)
   w.invoices = seedInvoices(w)
+  w.funds = seedFunds(w)
   return w
 }
