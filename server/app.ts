@@ -19,6 +19,9 @@ import { auctionRoutes, openAuctionRoutes } from './routes/auction'
 import { shopRoutes } from './routes/shop'
 import { cartRoutes } from './routes/cart'
 import { favoriteProductRoutes } from './routes/favoriteProduct'
+import { orderRoutes } from './routes/order'
+import { weixinRoutes } from './routes/weixin'
+import { expressRoutes } from './routes/express'
 import { fundRoutes } from './routes/fund'
 import { fundBindingRoutes } from './routes/fundBinding'
 import { addressRoutes } from './routes/address'
@@ -60,6 +63,9 @@ function buildApi(world: World) {
   api.route('/orvo/open/auction', openAuctionRoutes(world))
   api.route('/orvo/open/shop', shopRoutes(world))
   api.route('/orvo/order/auction', auctionRoutes(world))
+  api.route('/orvo/order', orderRoutes(world))
+  api.route('/orvo/weixin', weixinRoutes(world))
+  api.route('/orvo/express/aliyun', expressRoutes(world))
   api.route('/orvo/fund', fundRoutes(world))
   api.route('/orvo/cart', cartRoutes(world))
   api.route('/orvo/favoriteProduct', favoriteProductRoutes(world))

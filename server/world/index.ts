@@ -5,6 +5,7 @@ import { seedCart, type CartState } from './cart'
 import { seedFavorites, type FavoritesState } from './favorites'
 import { seedAddresses, seedInvoices, type AddressesState, type InvoicesState } from './addresses'
 import { seedFunds, type FundsState } from './funds'
+import { seedOrders, type OrdersState } from './orders'
 
 /** The in-memory platform. Each area owns its own state and seed. */
 export interface World {
@@ -23,6 +24,7 @@ export interface World {
   invoices: InvoicesState
   /** Fund account balances, flows and bank flags (funds.ts). */
   funds: FundsState
+  orders: OrdersState
   /** What `app.getAppType` answers, per OS. */
   versions: Record<'android' | 'ios', Record<string, unknown>>
   /** Injected failures, consumed in order (see /__sim/faults). */
@@ -79,6 +81,7 @@ export function seed(settings: SimSettings = defaultSettings(), startedAt = Date
     addresses: undefined as unknown as AddressesState,
     invoices: undefined as unknown as InvoicesState,
     funds: undefined as unknown as FundsState,
+    orders: undefined as unknown as OrdersState,
     versions: { android: { ...NO_UPDATE }, ios: { ...NO_UPDATE } },
     faults: [],
     uploads: new Map(),
@@ -91,5 +94,6 @@ export function seed(settings: SimSettings = defaultSettings(), startedAt = Date
   w.addresses = seedAddresses(w)
   w.invoices = seedInvoices(w)
   w.funds = seedFunds(w)
+  w.orders = seedOrders(w)
   return w
 }
