@@ -46,7 +46,7 @@ export default tseslint.config(
   },
   {
     // Tests, journeys and scripts read replies of many shapes; `any` is allowed there.
-    files: ['**/*.test.ts', 'e2e/**', 'scripts/**', 'src/testing/**'],
+    files: ['**/*.test.ts', 'e2e/**', 'scripts/**', 'src/testing/**', 'server/testkit.ts'],
     rules: { '@typescript-eslint/no-explicit-any': 'off' },
   },
 )

@@ -19,6 +19,13 @@ import { auctionRoutes, openAuctionRoutes } from './routes/auction'
 import { shopRoutes } from './routes/shop'
 import { cartRoutes } from './routes/cart'
 import { favoriteProductRoutes } from './routes/favoriteProduct'
+import { orderRoutes } from './routes/order'
+import { weixinRoutes } from './routes/weixin'
+import { expressRoutes } from './routes/express'
+import { fundRoutes } from './routes/fund'
+import { fundBindingRoutes } from './routes/fundBinding'
+import { addressRoutes } from './routes/address'
+import { invoiceRoutes } from './routes/invoice'
 
 /** The API base path the app's `baseUrl` points at. */
 export const API_BASE = '/v2'
@@ -56,11 +63,18 @@ function buildApi(world: World) {
   api.route('/orvo/open/auction', openAuctionRoutes(world))
   api.route('/orvo/open/shop', shopRoutes(world))
   api.route('/orvo/order/auction', auctionRoutes(world))
+  api.route('/orvo/order', orderRoutes(world))
+  api.route('/orvo/weixin', weixinRoutes(world))
+  api.route('/orvo/express/aliyun', expressRoutes(world))
+  api.route('/orvo/fund', fundRoutes(world))
   api.route('/orvo/cart', cartRoutes(world))
   api.route('/orvo/favoriteProduct', favoriteProductRoutes(world))
 
   // member service
   api.route('/member/user', userRoutes(world))
+  api.route('/member/user', fundBindingRoutes(world))
+  api.route('/member/address', addressRoutes(world))
+  api.route('/member/invoice', invoiceRoutes(world))
   api.route('/member/open/app', appRoutes(world))
   api.route('/member/open', accountRoutes(world))
   api.route('/member/right', rightRoutes(world))

@@ -6,7 +6,9 @@ import { Hono, type Context, type MiddlewareHandler } from 'hono'
 import type { IncomingMessage } from 'node:http'
 import type { Fault, World } from './world'
 import { NO_UPDATE } from './world'
-import { lastSms } from './world/users'
+import { lastSms, userByMobile } from './world/users'
+import { moveOrder, settlePrepay, type MoveTo } from './world/orders'
+import { DEFAULT_BANK_FLAGS, bankFlags, type BankFlags } from './world/funds'
 import { body, simLog } from './lib'
 
 export interface Controlled {
@@ -17,6 +19,8 @@ export interface Controlled {
 const bad = (c: Context, error: string) => c.json({ ok: false, error }, 400)
 
 const FAULT_KINDS: Fault['kind'][] = ['status500', 'html', 'badjson', 'delay', 'drop']
+const MOVES: MoveTo[] = ['shipped', 'balanceDue', 'received', 'completed']
+const BANK_FLAGS = ['ISOPEN', 'ENABLEFLAG', 'CAPTCHA', 'BANKPASS'] as const
 
 export function controlRoutes(sim: Controlled) {
   const r = new Hono()
@@ -88,6 +92,43 @@ export function controlRoutes(sim: Controlled) {
       products.push({ ...from, id: ++id, productProperties: from.productProperties.map((r) => ({ ...r })) })
     }
     return c.json({ ok: true, count: products.length })
+  })
+
+  // The seller's and the platform's side of an order's road.
+  r.post('/orders/move', async (c) => {
+    const { orderId, to } = await body<{ orderId?: unknown; to?: unknown }>(c)
+    if (!MOVES.includes(to as MoveTo)) return bad(c, `to must be one of ${MOVES.join(', ')}`)
+    const error = moveOrder(sim.world(), orderId, to as MoveTo)
+    if (error) return c.json({ ok: false, error }, 409)
+    const o = sim.world().orders.list.find((x) => x.id === Number(orderId))!
+    return c.json({ ok: true, orderId: o.id, status: o.status })
+  })
+
+  // The WeChat cashier: the user pays or gives up on a prepay record (by prepayId, or the order's open one).
+  const cashier = (confirm: boolean) => async (c: Context) => {
+    const key = await body<{ prepayId?: unknown; orderId?: unknown }>(c)
+    if (!key.prepayId && !key.orderId) return bad(c, 'prepayId or orderId is needed')
+    const { error, prepay } = settlePrepay(sim.world(), key, confirm)
+    if (error) return c.json({ ok: false, error, state: prepay?.state }, prepay ? 409 : 404)
+    return c.json({ ok: true, orderId: prepay!.orderId, prepayId: prepay!.prepayId, state: prepay!.state })
+  }
+  r.post('/weixin/confirm', cashier(true))
+  r.post('/weixin/cancel', cashier(false))
+
+  // What fund.getBankInfo answers for one user; flags left out keep their values.
+  r.put('/bank', async (c) => {
+    const b = await body<Partial<Record<keyof BankFlags, unknown>> & { mobile?: unknown }>(c)
+    const user = userByMobile(sim.world(), String(b.mobile ?? ''))
+    if (!user) return bad(c, 'mobile must be a registered number')
+    const flags: BankFlags = { ...bankFlags(sim.world(), user.id) }
+    for (const k of BANK_FLAGS) {
+      if (b[k] === undefined) continue
+      if (b[k] !== 0 && b[k] !== 1) return bad(c, `${k} must be 0 or 1`)
+      flags[k] = b[k]
+    }
+    if (b.TIMEMSG !== undefined) flags.TIMEMSG = String(b.TIMEMSG)
+    sim.world().funds.bank.set(user.id, flags)
+    return c.json({ ok: true, mobile: user.mobile, flags, defaults: DEFAULT_BANK_FLAGS })
   })
 
   r.get('/sms', (c) => {

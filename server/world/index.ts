@@ -3,6 +3,9 @@ import { seedCatalog, type CatalogState } from './catalog'
 import { seedSales, type SalesState } from './sales'
 import { seedCart, type CartState } from './cart'
 import { seedFavorites, type FavoritesState } from './favorites'
+import { seedAddresses, seedInvoices, type AddressesState, type InvoicesState } from './addresses'
+import { seedFunds, type FundsState } from './funds'
+import { seedOrders, type OrdersState } from './orders'
 
 /** The in-memory platform. Each area owns its own state and seed. */
 export interface World {
@@ -17,6 +20,11 @@ export interface World {
   trade: SalesState
   cart: CartState
   favorites: FavoritesState
+  addresses: AddressesState
+  invoices: InvoicesState
+  /** Fund account balances, flows and bank flags (funds.ts). */
+  funds: FundsState
+  orders: OrdersState
   /** What `app.getAppType` answers, per OS. */
   versions: Record<'android' | 'ios', Record<string, unknown>>
   /** Injected failures, consumed in order (see /__sim/faults). */
@@ -70,6 +78,10 @@ export function seed(settings: SimSettings = defaultSettings(), startedAt = Date
     trade: undefined as unknown as SalesState,
     cart: undefined as unknown as CartState,
     favorites: undefined as unknown as FavoritesState,
+    addresses: undefined as unknown as AddressesState,
+    invoices: undefined as unknown as InvoicesState,
+    funds: undefined as unknown as FundsState,
+    orders: undefined as unknown as OrdersState,
     versions: { android: { ...NO_UPDATE }, ios: { ...NO_UPDATE } },
     faults: [],
     uploads: new Map(),
@@ -79,5 +91,9 @@ export function seed(settings: SimSettings = defaultSettings(), startedAt = Date
   w.trade = seedSales(w)
   w.cart = seedCart(w)
   w.favorites = seedFavorites(w)
+  w.addresses = seedAddresses(w)
+  w.invoices = seedInvoices(w)
+  w.funds = seedFunds(w)
+  w.orders = seedOrders(w)
   return w
 }

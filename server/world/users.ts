@@ -103,10 +103,10 @@ export function verifyPassword(password: string, stored: string): Promise<boolea
   })
 }
 
-// Seeding hashes the same demo passwords again and again; one hash per password
+// Seeding hashes the same demo passwords again and again (here and in funds.ts); one hash per password
 // and process keeps a reset fast.
 const demoHashes = new Map<string, string>()
-function demoHash(password: string): string {
+export function demoHash(password: string): string {
   let h = demoHashes.get(password)
   if (!h) demoHashes.set(password, (h = hashPassword(password)))
   return h

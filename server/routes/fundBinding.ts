@@ -1,0 +1,33 @@
+/**
+ * Binding a fund account to the signed-in user, mounted at /member/user beside
+ * the user record's router (world/funds.ts).
+ *
+ *   PUT /member/user/bind_fund_id              { bind_password, bind_user_id, card_no }
+ *   PUT /member/user/unbind_fund_id?password   the fund password, percent-encoded in the query
+ *
+ * Passwords are checked against their hashes and never logged.
+ */
+import { Hono } from 'hono'
+import type { World } from '../world'
+import { body, fail, needUser, ok, signedUser } from '../lib'
+import { bindFund, unbindFund } from '../world/funds'
+
+const text = (v: unknown) => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '')
+
+export function fundBindingRoutes(w: World) {
+  const r = new Hono()
+
+  r.put('/bind_fund_id', needUser, async (c) => {
+    const b = await body<{ bind_password?: unknown; bind_user_id?: unknown; card_no?: unknown }>(c)
+    const password = typeof b.bind_password === 'string' ? b.bind_password : text(b.bind_password)
+    const refusal = await bindFund(w, signedUser(c), text(b.bind_user_id), password, text(b.card_no))
+    return refusal ? fail(c, refusal) : ok(c, null)
+  })
+
+  r.put('/unbind_fund_id', needUser, async (c) => {
+    const refusal = await unbindFund(w, signedUser(c), c.req.query('password') ?? '')
+    return refusal ? fail(c, refusal) : ok(c, null)
+  })
+
+  return r
+}
