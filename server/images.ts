@@ -36,7 +36,7 @@ export function parseImagePath(path: string): ImageRequest {
 
 const TYPES: Record<string, string> = {
   '.jpg': 'image/jpeg', '.jpeg': 'image/jpeg', '.png': 'image/png', '.gif': 'image/gif',
-  '.webp': 'image/webp', '.svg': 'image/svg+xml',
+  '.webp': 'image/webp', '.svg': 'image/svg+xml', '.mp4': 'video/mp4',
 }
 
 const CACHE = 'public, max-age=86400'
