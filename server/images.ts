@@ -17,6 +17,7 @@ import { readFile, stat } from 'node:fs/promises'
 import { extname, join, normalize, sep } from 'node:path'
 import type { World } from './world'
 import { besideModule } from './lib'
+import { checkUpload, storeUpload } from './world/storage'
 
 export const IMAGE_DIRS = [besideModule('./img', import.meta.url)]
 
@@ -145,4 +146,39 @@ function apkResponse(code: string): Response {
       'Cache-Control': 'no-store',
     },
   })
+}
+
+// ---- uploads ------------------------------------------------------------------------
+
+/**
+ * The object-storage upload: a multipart POST to the image host with the
+ * policy's fields and the file. Answers `success_action_status` (200 or 201,
+ * else 204) when stored, else 400/403 with the storage service's XML error.
+ * Browsers post from the app's own address, so any origin may read the answer.
+ */
+export async function receiveUpload(req: Request, world: World): Promise<Response> {
+  const cors = { 'Access-Control-Allow-Origin': '*' }
+  let form: FormData
+  try {
+    form = await req.formData()
+  } catch {
+    return storageError(400, 'InvalidArgument', 'a multipart form is required', cors)
+  }
+  const field = (k: string) => {
+    const v = form.get(k)
+    return typeof v === 'string' ? v : ''
+  }
+  const f = form.get('file')
+  const file = f && typeof f !== 'string' ? { bytes: new Uint8Array(await f.arrayBuffer()), type: f.type } : null
+  const upload = { key: field('key'), policy: field('policy'), OSSAccessKeyId: field('OSSAccessKeyId'), signature: field('signature'), file }
+  const refusal = checkUpload(world, upload)
+  if (refusal) return storageError(refusal.code === 'AccessDenied' ? 403 : 400, refusal.code, refusal.message, cors)
+  storeUpload(world, upload.key, file!)
+  const status = ['200', '201'].includes(field('success_action_status')) ? Number(field('success_action_status')) : 204
+  return new Response(status === 204 ? null : '', { status, headers: cors })
+}
+
+function storageError(status: number, code: string, message: string, headers: Record<string, string>): Response {
+  const xml = `<?xml version="1.0" encoding="UTF-8"?>\n<Error><Code>${code}</Code><Message>${message}</Message></Error>`
+  return new Response(xml, { status, headers: { ...headers, 'Content-Type': 'application/xml' } })
 }
