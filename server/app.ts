@@ -2,7 +2,7 @@ import { Hono } from 'hono'
 import { seed, type World } from './world'
 import { authenticate, simLog, type SimEnv } from './lib'
 import { applyFaults, controlRoutes, DroppedConnection } from './control'
-import { serveImage } from './images'
+import { receiveUpload, serveImage } from './images'
 import { publicPage } from './public'
 import { oauthRoutes } from './routes/oauth'
 import { userRoutes } from './routes/user'
@@ -19,6 +19,10 @@ import { auctionRoutes, openAuctionRoutes } from './routes/auction'
 import { shopRoutes } from './routes/shop'
 import { cartRoutes } from './routes/cart'
 import { favoriteProductRoutes } from './routes/favoriteProduct'
+import { shopCategoryRoutes } from './routes/shopCategory'
+import { favoriteShopRoutes } from './routes/favoriteShop'
+import { messageRoutes } from './routes/message'
+import { uploadPolicyRoutes } from './routes/uploadPolicy'
 
 /** The API base path the app's `baseUrl` points at. */
 export const API_BASE = '/v2'
@@ -58,6 +62,10 @@ function buildApi(world: World) {
   api.route('/orvo/order/auction', auctionRoutes(world))
   api.route('/orvo/cart', cartRoutes(world))
   api.route('/orvo/favoriteProduct', favoriteProductRoutes(world))
+  api.route('/orvo/open/shopCategory', shopCategoryRoutes(world))
+  api.route('/orvo/favoriteShop', favoriteShopRoutes(world))
+  api.route('/orvo/internal/message', messageRoutes(world))
+  api.route('/orvo/aliyun/token', uploadPolicyRoutes(world))
 
   // member service
   api.route('/member/user', userRoutes(world))
@@ -98,6 +106,9 @@ export function createApp(initial: World = seed()): SimApp {
   app.route('/__sim', controlRoutes(sim))
   // The platform's public web site: pages the app opens in its web view.
   app.get('/public/:name', async (c) => (await publicPage(c.req.param('name'))) ?? c.notFound())
+  // The object-storage stand-in: uploads go to the image host's root.
+  app.post('/img', (c) => receiveUpload(c.req.raw, world))
+  app.post('/img/', (c) => receiveUpload(c.req.raw, world))
   app.get('/img/*', async (c) => (await serveImage(c.req.path.slice('/img'.length), world)) ?? c.notFound())
   app.all(`${API_BASE}/*`, (c) => api.fetch(c.req.raw, c.env))
   app.onError((err, c) => {

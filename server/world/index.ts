@@ -3,6 +3,10 @@ import { seedCatalog, type CatalogState } from './catalog'
 import { seedSales, type SalesState } from './sales'
 import { seedCart, type CartState } from './cart'
 import { seedFavorites, type FavoritesState } from './favorites'
+import { seedZones, type ZonesState } from './zones'
+import { seedNews, type NewsState } from './news'
+import { seedMessages, type MessagesState } from './messages'
+import { seedStorage, type StorageState } from './storage'
 
 /** The in-memory platform. Each area owns its own state and seed. */
 export interface World {
@@ -17,6 +21,13 @@ export interface World {
   trade: SalesState
   cart: CartState
   favorites: FavoritesState
+  /** What only the zone pages show (banners, figures, invited prices). */
+  zones: ZonesState
+  /** Shop and zone articles beside the catalog's. */
+  news: NewsState
+  messages: MessagesState
+  /** The object-storage stand-in's key and secret (upload policies). */
+  storage: StorageState
   /** What `app.getAppType` answers, per OS. */
   versions: Record<'android' | 'ios', Record<string, unknown>>
   /** Injected failures, consumed in order (see /__sim/faults). */
@@ -70,6 +81,10 @@ export function seed(settings: SimSettings = defaultSettings(), startedAt = Date
     trade: undefined as unknown as SalesState,
     cart: undefined as unknown as CartState,
     favorites: undefined as unknown as FavoritesState,
+    zones: undefined as unknown as ZonesState,
+    news: undefined as unknown as NewsState,
+    messages: undefined as unknown as MessagesState,
+    storage: undefined as unknown as StorageState,
     versions: { android: { ...NO_UPDATE }, ios: { ...NO_UPDATE } },
     faults: [],
     uploads: new Map(),
@@ -79,5 +94,9 @@ export function seed(settings: SimSettings = defaultSettings(), startedAt = Date
   w.trade = seedSales(w)
   w.cart = seedCart(w)
   w.favorites = seedFavorites(w)
+  w.zones = seedZones(w)
+  w.news = seedNews(w)
+  w.messages = seedMessages(w)
+  w.storage = seedStorage(w)
   return w
 }
