@@ -6,7 +6,8 @@ import { Hono, type Context, type MiddlewareHandler } from 'hono'
 import type { IncomingMessage } from 'node:http'
 import type { Fault, World } from './world'
 import { NO_UPDATE } from './world'
-import { lastSms } from './world/users'
+import { lastSms, userByMobile } from './world/users'
+import { sendMessage } from './world/messages'
 import { body, simLog } from './lib'
 
 export interface Controlled {
@@ -88,6 +89,16 @@ export function controlRoutes(sim: Controlled) {
       products.push({ ...from, id: ++id, productProperties: from.productProperties.map((r) => ({ ...r })) })
     }
     return c.json({ ok: true, count: products.length })
+  })
+
+  // A new unread message to a user, as the platform's events send them.
+  r.post('/messages', async (c) => {
+    const { mobile, title, content } = await body<{ mobile?: unknown; title?: unknown; content?: unknown }>(c)
+    const user = typeof mobile === 'string' ? userByMobile(sim.world(), mobile) : undefined
+    if (!user) return bad(c, 'mobile must be the number of a user')
+    if (typeof title !== 'string' || !title) return bad(c, 'title must be a text')
+    const m = sendMessage(sim.world(), user.id, title, typeof content === 'string' ? content : '')
+    return c.json({ ok: true, id: m.id })
   })
 
   r.get('/sms', (c) => {
