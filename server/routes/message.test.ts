@@ -75,3 +75,18 @@ describe('messages', () => {
     }
   })
 })
+
+describe('/__sim/messages', () => {
+  it('sends a user a new unread message that the list shows first', async () => {
+    const s = sim()
+    const { app } = createApp(s.w)
+    const res = await app.request('/__sim/messages', {
+      method: 'POST', headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ mobile: DEMO_ACCOUNTS.buyer.mobile, title: '新消息', content: '内容' }),
+    })
+    expect(await res.json()).toMatchObject({ ok: true })
+    const p = (await s.call('GET', '?page=1&size=10')).data
+    expect(p.content[0]).toMatchObject({ title: '新消息', status: 0 })
+    expect(p.unreadCount).toBe(6)
+  })
+})
