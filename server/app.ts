@@ -109,7 +109,7 @@ export function createApp(initial: World = seed()): SimApp {
   // The object-storage stand-in: uploads go to the image host's root.
   app.post('/img', (c) => receiveUpload(c.req.raw, world))
   app.post('/img/', (c) => receiveUpload(c.req.raw, world))
-  app.get('/img/*', async (c) => (await serveImage(c.req.path.slice('/img'.length), world)) ?? c.notFound())
+  app.get('/img/*', async (c) => (await serveImage(c.req.path.slice('/img'.length), world, c.req.header('Range'))) ?? c.notFound())
   app.all(`${API_BASE}/*`, (c) => api.fetch(c.req.raw, c.env))
   app.onError((err, c) => {
     if (err instanceof DroppedConnection) throw err

@@ -42,7 +42,12 @@ const TYPES: Record<string, string> = {
 
 const CACHE = 'public, max-age=86400'
 
-export async function serveImage(rawPath: string, world: World): Promise<Response | null> {
+/**
+ * `range` is the request's Range header: a video is asked for in byte ranges
+ * (Safari and the iOS web view play none without them), so a committed file
+ * answers one "bytes=a-b" range with 206.
+ */
+export async function serveImage(rawPath: string, world: World, range?: string): Promise<Response | null> {
   let path: string
   try {
     path = decodeURIComponent(rawPath)
@@ -60,11 +65,36 @@ export async function serveImage(rawPath: string, world: World): Promise<Respons
 
   const file = (req.variant && (await findFile(`${req.path}_${req.variant}`))) || (await findFile(req.path))
   if (file) {
-    return new Response(new Uint8Array(await readFile(file)), {
-      headers: { 'Content-Type': TYPES[extname(req.path).toLowerCase()] ?? 'application/octet-stream', 'Cache-Control': CACHE },
-    })
+    const bytes = new Uint8Array(await readFile(file))
+    const headers = { 'Content-Type': TYPES[extname(req.path).toLowerCase()] ?? 'application/octet-stream', 'Cache-Control': CACHE, 'Accept-Ranges': 'bytes' }
+    const part = range ? byteRange(range, bytes.length) : null
+    if (part === 'unsatisfiable') return new Response(null, { status: 416, headers: { ...headers, 'Content-Range': `bytes */${bytes.length}` } })
+    if (part) {
+      return new Response(bytes.slice(part.start, part.end + 1), {
+        status: 206,
+        headers: { ...headers, 'Content-Range': `bytes ${part.start}-${part.end}/${bytes.length}` },
+      })
+    }
+    return new Response(bytes, { headers })
   }
   return new Response(placeholderSvg(req), { headers: { 'Content-Type': 'image/svg+xml', 'Cache-Control': CACHE } })
+}
+
+/** One byte range of a Range header ("bytes=0-", "bytes=100-199", "bytes=-500"); null to send the whole file. */
+export function byteRange(header: string, size: number): { start: number; end: number } | 'unsatisfiable' | null {
+  const m = /^bytes=(\d*)-(\d*)$/.exec(header.trim())
+  if (!m || (!m[1] && !m[2])) return null
+  let start: number
+  let end: number
+  if (!m[1]) {
+    start = Math.max(0, size - Number(m[2]))
+    end = size - 1
+  } else {
+    start = Number(m[1])
+    end = m[2] ? Math.min(Number(m[2]), size - 1) : size - 1
+  }
+  if (start >= size || start > end) return 'unsatisfiable'
+  return { start, end }
 }
 
 async function findFile(path: string): Promise<string | null> {
