@@ -5,7 +5,7 @@
  * zone page shows lives here, in `w.zones`.
  */
 import type { World } from './index'
-import { findProduct, priceOut, queryProducts, type ProductRecord, type Zone } from './catalog'
+import { priceOut, queryProducts, type ProductRecord, type Zone } from './catalog'
 import { bannerPictures } from './pictures'
 import { rng } from './random'
 
@@ -118,10 +118,7 @@ export function zoneDeals(w: World, z: Zone) {
   return zoneProducts(w, z, null)
     .filter((p) => p.saleQty > 0)
     .slice(0, 8)
-    .map((p) => {
-      const q = findProduct(w, p.id) ?? p
-      return { productName: q.name, price: priceOut(q.price, q.id), priceUnit: q.unit, qty: q.minBuyQty * r.int(1, 40) }
-    })
+    .map((p) => ({ productName: p.name, price: priceOut(p.price, p.id), priceUnit: p.unit, qty: p.minBuyQty * r.int(1, 40) }))
 }
 
 /**
