@@ -107,6 +107,7 @@ describe('zone page', () => {
     ['an unknown zone', '/listProduct/999/101/all?page=1&size=10', '专区不存在'],
     ['a category of another zone', '/listProduct/1/201/all?page=1&size=10', '分类不存在'],
     ['the banners of an unknown zone', '/listAppBanners/abc', '专区不存在'],
+    ['a product path without category', '/listProduct/1', '请选择分类'],
   ])('refuses %s', async (_, path, text) => {
     expect(await sim().call('GET', path)).toMatchObject({ status: 1, errorMsg: text })
   })

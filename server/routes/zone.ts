@@ -78,6 +78,8 @@ export function zoneRoutes(w: World) {
     const p = page(rows, Number(c.req.query('page') ?? 1), Number(c.req.query('size') ?? 10))
     return ok(c, { products: p.list, totalElements: p.totalElements, totalPages: p.totalPages })
   })
+  // A product path without its category or "/all" is a request the platform refuses, not an unknown endpoint.
+  r.get('/listProduct/*', (c) => fail(c, '请选择分类'))
 
   return r
 }
