@@ -2,7 +2,7 @@ import { Hono } from 'hono'
 import { seed, type World } from './world'
 import { authenticate, simLog, type SimEnv } from './lib'
 import { applyFaults, controlRoutes, DroppedConnection } from './control'
-import { serveImage } from './images'
+import { receiveUpload, serveImage } from './images'
 import { publicPage } from './public'
 import { oauthRoutes } from './routes/oauth'
 import { userRoutes } from './routes/user'
@@ -26,6 +26,10 @@ import { fundRoutes } from './routes/fund'
 import { fundBindingRoutes } from './routes/fundBinding'
 import { addressRoutes } from './routes/address'
 import { invoiceRoutes } from './routes/invoice'
+import { shopCategoryRoutes } from './routes/shopCategory'
+import { favoriteShopRoutes } from './routes/favoriteShop'
+import { messageRoutes } from './routes/message'
+import { uploadPolicyRoutes } from './routes/uploadPolicy'
 
 /** The API base path the app's `baseUrl` points at. */
 export const API_BASE = '/v2'
@@ -69,6 +73,10 @@ function buildApi(world: World) {
   api.route('/orvo/fund', fundRoutes(world))
   api.route('/orvo/cart', cartRoutes(world))
   api.route('/orvo/favoriteProduct', favoriteProductRoutes(world))
+  api.route('/orvo/open/shopCategory', shopCategoryRoutes(world))
+  api.route('/orvo/favoriteShop', favoriteShopRoutes(world))
+  api.route('/orvo/internal/message', messageRoutes(world))
+  api.route('/orvo/aliyun/token', uploadPolicyRoutes(world))
 
   // member service
   api.route('/member/user', userRoutes(world))
@@ -112,7 +120,10 @@ export function createApp(initial: World = seed()): SimApp {
   app.route('/__sim', controlRoutes(sim))
   // The platform's public web site: pages the app opens in its web view.
   app.get('/public/:name', async (c) => (await publicPage(c.req.param('name'))) ?? c.notFound())
-  app.get('/img/*', async (c) => (await serveImage(c.req.path.slice('/img'.length), world)) ?? c.notFound())
+  // The object-storage stand-in: uploads go to the image host's root.
+  app.post('/img', (c) => receiveUpload(c.req.raw, world))
+  app.post('/img/', (c) => receiveUpload(c.req.raw, world))
+  app.get('/img/*', async (c) => (await serveImage(c.req.path.slice('/img'.length), world, c.req.header('Range'))) ?? c.notFound())
   app.all(`${API_BASE}/*`, (c) => api.fetch(c.req.raw, c.env))
   app.onError((err, c) => {
     if (err instanceof DroppedConnection) throw err

@@ -9,6 +9,7 @@ import { NO_UPDATE } from './world'
 import { lastSms, userByMobile } from './world/users'
 import { moveOrder, settlePrepay, type MoveTo } from './world/orders'
 import { DEFAULT_BANK_FLAGS, bankFlags, type BankFlags } from './world/funds'
+import { sendMessage } from './world/messages'
 import { body, simLog } from './lib'
 
 export interface Controlled {
@@ -129,6 +130,16 @@ export function controlRoutes(sim: Controlled) {
     if (b.TIMEMSG !== undefined) flags.TIMEMSG = String(b.TIMEMSG)
     sim.world().funds.bank.set(user.id, flags)
     return c.json({ ok: true, mobile: user.mobile, flags, defaults: DEFAULT_BANK_FLAGS })
+  })
+
+  // A new unread message to a user, as the platform's events send them.
+  r.post('/messages', async (c) => {
+    const { mobile, title, content } = await body<{ mobile?: unknown; title?: unknown; content?: unknown }>(c)
+    const user = typeof mobile === 'string' ? userByMobile(sim.world(), mobile) : undefined
+    if (!user) return bad(c, 'mobile must be the number of a user')
+    if (typeof title !== 'string' || !title) return bad(c, 'title must be a text')
+    const m = sendMessage(sim.world(), user.id, title, typeof content === 'string' ? content : '')
+    return c.json({ ok: true, id: m.id })
   })
 
   r.get('/sms', (c) => {

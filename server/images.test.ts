@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import jpeg from 'jpeg-js'
 import { createApp } from './app'
 import { seed } from './world'
+import { byteRange } from './images'
 import { bannerPictures, homeStrips } from './world/pictures'
 
 const { app, world } = createApp(seed())
@@ -52,5 +53,29 @@ describe('picture host', () => {
     const res = await get('/..%2F..%2Fpackage.json')
     expect(res.headers.get('Content-Type')).not.toContain('json')
     expect(await res.text()).not.toContain('"dependencies"')
+  })
+
+  it('answers a video in the byte ranges a phone asks for', async () => {
+    const whole = new Uint8Array(await (await get('/zone/zone-1.mp4')).arrayBuffer())
+    const res = await app.request('/img/zone/zone-1.mp4', { headers: { Range: 'bytes=0-1' } })
+    expect(res.status).toBe(206)
+    expect(res.headers.get('Content-Range')).toBe(`bytes 0-1/${whole.length}`)
+    expect(new Uint8Array(await res.arrayBuffer())).toEqual(whole.slice(0, 2))
+    const past = await app.request('/img/zone/zone-1.mp4', { headers: { Range: `bytes=${whole.length}-` } })
+    expect(past.status).toBe(416)
+  })
+
+  it.each([
+    ['bytes=0-', { start: 0, end: 999 }],
+    ['bytes=100-199', { start: 100, end: 199 }],
+    ['bytes=900-5000', { start: 900, end: 999 }],
+    ['bytes=-300', { start: 700, end: 999 }],
+    ['bytes=1000-', 'unsatisfiable'],
+    ['bytes=200-100', 'unsatisfiable'],
+    ['bytes=0-1,5-6', null],
+    ['items=0-1', null],
+    ['bytes=-', null],
+  ] as const)('reads the range %s of a 1000-byte file', (header, out) => {
+    expect(byteRange(header, 1000)).toEqual(out)
   })
 })

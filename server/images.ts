@@ -17,6 +17,7 @@ import { readFile, stat } from 'node:fs/promises'
 import { extname, join, normalize, sep } from 'node:path'
 import type { World } from './world'
 import { besideModule } from './lib'
+import { checkUpload, storeUpload } from './world/storage'
 
 export const IMAGE_DIRS = [besideModule('./img', import.meta.url)]
 
@@ -36,12 +37,17 @@ export function parseImagePath(path: string): ImageRequest {
 
 const TYPES: Record<string, string> = {
   '.jpg': 'image/jpeg', '.jpeg': 'image/jpeg', '.png': 'image/png', '.gif': 'image/gif',
-  '.webp': 'image/webp', '.svg': 'image/svg+xml',
+  '.webp': 'image/webp', '.svg': 'image/svg+xml', '.mp4': 'video/mp4',
 }
 
 const CACHE = 'public, max-age=86400'
 
-export async function serveImage(rawPath: string, world: World): Promise<Response | null> {
+/**
+ * `range` is the request's Range header: a video is asked for in byte ranges
+ * (Safari and the iOS web view play none without them), so a committed file
+ * answers one "bytes=a-b" range with 206.
+ */
+export async function serveImage(rawPath: string, world: World, range?: string): Promise<Response | null> {
   let path: string
   try {
     path = decodeURIComponent(rawPath)
@@ -59,11 +65,36 @@ export async function serveImage(rawPath: string, world: World): Promise<Respons
 
   const file = (req.variant && (await findFile(`${req.path}_${req.variant}`))) || (await findFile(req.path))
   if (file) {
-    return new Response(new Uint8Array(await readFile(file)), {
-      headers: { 'Content-Type': TYPES[extname(req.path).toLowerCase()] ?? 'application/octet-stream', 'Cache-Control': CACHE },
-    })
+    const bytes = new Uint8Array(await readFile(file))
+    const headers = { 'Content-Type': TYPES[extname(req.path).toLowerCase()] ?? 'application/octet-stream', 'Cache-Control': CACHE, 'Accept-Ranges': 'bytes' }
+    const part = range ? byteRange(range, bytes.length) : null
+    if (part === 'unsatisfiable') return new Response(null, { status: 416, headers: { ...headers, 'Content-Range': `bytes */${bytes.length}` } })
+    if (part) {
+      return new Response(bytes.slice(part.start, part.end + 1), {
+        status: 206,
+        headers: { ...headers, 'Content-Range': `bytes ${part.start}-${part.end}/${bytes.length}` },
+      })
+    }
+    return new Response(bytes, { headers })
   }
   return new Response(placeholderSvg(req), { headers: { 'Content-Type': 'image/svg+xml', 'Cache-Control': CACHE } })
+}
+
+/** One byte range of a Range header ("bytes=0-", "bytes=100-199", "bytes=-500"); null to send the whole file. */
+export function byteRange(header: string, size: number): { start: number; end: number } | 'unsatisfiable' | null {
+  const m = /^bytes=(\d*)-(\d*)$/.exec(header.trim())
+  if (!m || (!m[1] && !m[2])) return null
+  let start: number
+  let end: number
+  if (!m[1]) {
+    start = Math.max(0, size - Number(m[2]))
+    end = size - 1
+  } else {
+    start = Number(m[1])
+    end = m[2] ? Math.min(Number(m[2]), size - 1) : size - 1
+  }
+  if (start >= size || start > end) return 'unsatisfiable'
+  return { start, end }
 }
 
 async function findFile(path: string): Promise<string | null> {
@@ -145,4 +176,39 @@ function apkResponse(code: string): Response {
       'Cache-Control': 'no-store',
     },
   })
+}
+
+// ---- uploads ------------------------------------------------------------------------
+
+/**
+ * The object-storage upload: a multipart POST to the image host with the
+ * policy's fields and the file. Answers `success_action_status` (200 or 201,
+ * else 204) when stored, else 400/403 with the storage service's XML error.
+ * Browsers post from the app's own address, so any origin may read the answer.
+ */
+export async function receiveUpload(req: Request, world: World): Promise<Response> {
+  const cors = { 'Access-Control-Allow-Origin': '*' }
+  let form: FormData
+  try {
+    form = await req.formData()
+  } catch {
+    return storageError(400, 'InvalidArgument', 'a multipart form is required', cors)
+  }
+  const field = (k: string) => {
+    const v = form.get(k)
+    return typeof v === 'string' ? v : ''
+  }
+  const f = form.get('file')
+  const file = f && typeof f !== 'string' ? { bytes: new Uint8Array(await f.arrayBuffer()), type: f.type } : null
+  const upload = { key: field('key'), policy: field('policy'), OSSAccessKeyId: field('OSSAccessKeyId'), signature: field('signature'), file }
+  const refusal = checkUpload(world, upload)
+  if (refusal) return storageError(refusal.code === 'AccessDenied' ? 403 : 400, refusal.code, refusal.message, cors)
+  storeUpload(world, upload.key, file!)
+  const status = ['200', '201'].includes(field('success_action_status')) ? Number(field('success_action_status')) : 204
+  return new Response(status === 204 ? null : '', { status, headers: cors })
+}
+
+function storageError(status: number, code: string, message: string, headers: Record<string, string>): Response {
+  const xml = `<?xml version="1.0" encoding="UTF-8"?>\n<Error><Code>${code}</Code><Message>${message}</Message></Error>`
+  return new Response(xml, { status, headers: { ...headers, 'Content-Type': 'application/xml' } })
 }

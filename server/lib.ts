@@ -63,6 +63,17 @@ export function page<T>(items: T[], pageNo: number, size: number) {
   return { list: items.slice((p - 1) * s, p * s), totalElements, totalPages }
 }
 
+/** A page record of the lists that carry `content` instead of `list`. */
+export function contentPage<T>(items: T[], pageNo: unknown, size: unknown) {
+  const p = page(items, Number(pageNo ?? 1), Number(size ?? 10))
+  return { content: p.list, totalElements: p.totalElements, totalPages: p.totalPages }
+}
+
+/** The image host as the caller reaches it (this server's /img), for addresses sent out in full. */
+export function imageHost(c: Context): string {
+  return new URL(c.req.url).origin + '/img'
+}
+
 /** Context variables the API's middleware sets. */
 export type SimEnv = { Variables: { user: User | null } }
 

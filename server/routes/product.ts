@@ -4,12 +4,15 @@
  *   GET  /orvo/open/product/getProduct/{id}         the product detail
  *   POST /orvo/open/product/listProductByConditions the product query, paged
  *        (`home.getProduct`, `proudct.search`)
+ *   POST /orvo/open/product/listProductByPage       a shop's goods { shopId, currentPage, pageSize,
+ *        shopCategoryId, sort: { name: ''|'sale_qty'|'price', order: ''|'asc'|'desc' } }
  */
 import { Hono } from 'hono'
 import type { World } from '../world'
 import { body, currentUser, fail, ok, page } from '../lib'
 import { findProduct, productListRecord, queryProducts } from '../world/catalog'
 import { detailRecord } from '../world/sales'
+import { findShop, shopProducts, type ShopSort } from '../world/shops'
 
 export function productRoutes(w: World) {
   const r = new Hono()
@@ -24,6 +27,15 @@ export function productRoutes(w: World) {
     const q = await body<Record<string, unknown>>(c)
     const withProps = Number(q.isProductProperty) === 1
     const found = queryProducts(w, q).map((p) => productListRecord(p, withProps))
+    return ok(c, page(found, Number(q.currentPage ?? 1), Number(q.pageSize ?? 10)))
+  })
+
+  r.post('/listProductByPage', async (c) => {
+    const q = await body<{ shopId?: unknown; currentPage?: unknown; pageSize?: unknown; shopCategoryId?: unknown; sort?: ShopSort }>(c)
+    const s = findShop(w, q.shopId)
+    if (!s) return fail(c, '店铺不存在')
+    const sort = q.sort && typeof q.sort === 'object' ? q.sort : undefined
+    const found = shopProducts(w, s.id, q.shopCategoryId ?? '', sort).map((p) => productListRecord(p, false))
     return ok(c, page(found, Number(q.currentPage ?? 1), Number(q.pageSize ?? 10)))
   })
 

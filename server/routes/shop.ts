@@ -1,12 +1,14 @@
 /**
  * Shops, mounted at /orvo/open/shop.
  *
- *   GET /orvo/open/shop/name   shops by name (?name, ?page, ?size), each with a few goods on sale
+ *   GET /orvo/open/shop/name        shops by name (?name, ?page, ?size), each with a few goods on sale
+ *   GET /orvo/open/shop/{shopId}    the shop record; `collect` for a signed-in follower
  */
 import { Hono } from 'hono'
 import type { World } from '../world'
-import { ok, page } from '../lib'
+import { currentUser, fail, ok, page } from '../lib'
 import { priceOut } from '../world/catalog'
+import { findShop, shopRecord } from '../world/shops'
 
 export function shopRoutes(w: World) {
   const r = new Hono()
@@ -26,6 +28,12 @@ export function shopRoutes(w: World) {
         .map((x) => ({ id: x.id, image1: x.image1, productType: x.productType, name: x.name, price: priceOut(x.price, x.id) })),
     }))
     return ok(c, { ...p, list })
+  })
+
+  r.get('/:shopId', (c) => {
+    const s = findShop(w, c.req.param('shopId'))
+    if (!s) return fail(c, '店铺不存在')
+    return ok(c, shopRecord(w, s, currentUser(c)?.id ?? null))
   })
 
   return r

@@ -1,17 +1,68 @@
 /**
- * The signed-in user's record, mounted at /member/user.
+ * The signed-in user's record and own-account changes, mounted at /member/user.
  *
- *   GET /member/user   the user record (no secrets)
+ *   GET  /member/user               the user record (no secrets)
+ *   PUT  /member/user               contact data { username, address, phone, email, qq }
+ *   PUT  /member/user/logo          the avatar { logo: object key of an own upload }
+ *   PUT  /member/user/password      { opassword, npassword }; other sessions end
+ *   POST /member/user/mobile_code   ?mobile: a code to the new number (not taken by another user)
+ *   PUT  /member/user/mobile        ?code, { mobile }: the code of that number, used once
  */
 import { Hono } from 'hono'
 import type { World } from '../world'
-import { needUser, ok, signedUser } from '../lib'
-import { publicUser } from '../world/users'
+import { bearerToken, body, fail, needUser, ok, signedUser, simLog } from '../lib'
+import { publicUser, sendSms } from '../world/users'
+import { changeMobile, changePassword, mobileRefusal, setLogo, updateProfile } from '../world/profile'
 
-export function userRoutes(_w: World) {
+const text = (v: unknown) => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '')
+
+export function userRoutes(w: World) {
   const r = new Hono()
 
   r.get('/', needUser, (c) => ok(c, publicUser(signedUser(c))))
+
+  r.put('/', needUser, async (c) => {
+    const b = await body<Record<string, unknown>>(c)
+    const refusal = updateProfile(signedUser(c), {
+      username: text(b.username), address: text(b.address), phone: text(b.phone), email: text(b.email), qq: text(b.qq),
+    })
+    return refusal ? fail(c, refusal) : ok(c, true)
+  })
+
+  r.put('/logo', needUser, async (c) => {
+    const { logo } = await body<{ logo?: unknown }>(c)
+    const refusal = setLogo(w, signedUser(c), text(logo))
+    return refusal ? fail(c, refusal) : ok(c, true)
+  })
+
+  r.put('/password', needUser, async (c) => {
+    const b = await body<{ opassword?: unknown; npassword?: unknown }>(c)
+    const u = signedUser(c)
+    const str = (v: unknown) => (typeof v === 'string' ? v : '')
+    const refusal = await changePassword(w, u, str(b.opassword), str(b.npassword), bearerToken(c))
+    if (refusal) return fail(c, refusal)
+    simLog.write(`[user] ${u.mobile} changed the password`)
+    return ok(c, true)
+  })
+
+  r.post('/mobile_code', needUser, (c) => {
+    const mobile = text(c.req.query('mobile'))
+    const refusal = mobileRefusal(w, signedUser(c), mobile)
+    if (refusal) return fail(c, refusal)
+    const sms = sendSms(w, mobile, 'mobile')
+    simLog.write(`[sms] ${mobile} 更换手机验证码 ${sms.code} (5分钟内有效)`)
+    return ok(c, true)
+  })
+
+  r.put('/mobile', needUser, async (c) => {
+    const { mobile } = await body<{ mobile?: unknown }>(c)
+    const u = signedUser(c)
+    const from = u.mobile
+    const refusal = changeMobile(w, u, text(mobile), text(c.req.query('code')))
+    if (refusal) return fail(c, refusal)
+    simLog.write(`[user] ${from} moved to ${u.mobile}`)
+    return ok(c, true)
+  })
 
   return r
 }

@@ -2,6 +2,7 @@ import type { World } from './index'
 import { rng, timeText, type Rng } from './random'
 import { categories as categoryTable, shops as shopTable, zones as zoneTable, newsTitles, type GoodsKind } from './catalogData'
 import { goodsPictures, bannerPictures, zonePicture, shopPicture } from './pictures'
+import { articleHtml } from './news'
 
 export { timeText, timeMs } from './random'
 
@@ -399,7 +400,7 @@ export function seedCatalog(w: World): CatalogState {
       id: 501 + i,
       newsId: 501 + i,
       title,
-      content: `<h3>${title}</h3><p>${title}。据平台监测，近期相关品种成交活跃，请各交易商关注市场变化，合理安排采购与销售计划。</p><p>Orvo产业电商 资讯中心</p>`,
+      content: articleHtml(title, 501 + i),
       updateTime: timeText(updated),
       shopId: i % 5 === 1 ? ((i % 12) + 1) : null,
       zoneId: i % 5 === 2 ? ((i % 17) + 1) : null,

@@ -1,4 +1,4 @@
-/** Favourite products of each user; the state lives in `w.favorites`. */
+/** Favourite products and followed shops of each user; the state lives in `w.favorites`. */
 import type { World } from './index'
 import { findProduct, priceOut } from './catalog'
 
@@ -7,10 +7,13 @@ export interface FavoriteProduct { productId: number; at: number }
 export interface FavoritesState {
   /** by user id, newest last */
   products: Map<number, FavoriteProduct[]>
+  /** followed shops by user id, newest last */
+  shops: Map<number, FollowedShop[]>
 }
 
-export function seedFavorites(_w: World): FavoritesState {
-  return { products: new Map() }
+export function seedFavorites(w: World): FavoritesState {
+  // The buyer demo account follows two shops, so the list is not empty at first.
+  return { products: new Map(), shops: new Map([[1001, [{ shopId: 3, at: w.startedAt - 86_400_000 }, { shopId: 8, at: w.startedAt }]]]) }
 }
 
 export function favoritesOf(w: World, userId: number): FavoriteProduct[] {
@@ -59,6 +62,56 @@ export function favoriteProductPage(w: World, userId: number, pageIn: unknown, r
       name: p.name,
       price: priceOut(p.price),
     }))
+  return {
+    content: all.slice((pageNo - 1) * rows, pageNo * rows),
+    totalElements: all.length,
+    totalPages: Math.ceil(all.length / rows),
+  }
+}
+
+// ---- followed shops ------------------------------------------------------------
+
+export interface FollowedShop { shopId: number; at: number }
+
+function followedShopsOf(w: World, userId: number): FollowedShop[] {
+  let list = w.favorites.shops.get(userId)
+  if (!list) w.favorites.shops.set(userId, (list = []))
+  return list
+}
+
+export function isFollowedShop(w: World, userId: number, shopId: number): boolean {
+  return (w.favorites.shops.get(userId) ?? []).some((f) => f.shopId === shopId)
+}
+
+/** Follows a shop; following it again changes nothing. '' on success, else the refusal. */
+export function followShop(w: World, userId: number, shopId: unknown): string {
+  const id = Number(shopId)
+  if (!w.catalog.shops.some((s) => s.id === id)) return '店铺不存在'
+  const list = followedShopsOf(w, userId)
+  if (!list.some((f) => f.shopId === id)) list.push({ shopId: id, at: w.clock.now() })
+  return ''
+}
+
+/** Unfollows one shop id or a list of them. '' on success, else the refusal. */
+export function unfollowShops(w: World, userId: number, favoriteShops: unknown): string {
+  const ids = (Array.isArray(favoriteShops) ? favoriteShops : [favoriteShops])
+    .map((v) => Number(v))
+    .filter((n) => Number.isFinite(n) && n > 0)
+  if (!ids.length) return '请选择要取消关注的店铺'
+  const list = followedShopsOf(w, userId)
+  for (let i = list.length - 1; i >= 0; i--) if (ids.includes(list[i].shopId)) list.splice(i, 1)
+  return ''
+}
+
+/** One page of the user's followed shops, newest first. */
+export function followedShopPage(w: World, userId: number, pageIn: unknown, rowsIn: unknown) {
+  const pageNo = Math.max(1, Math.floor(Number(pageIn)) || 1)
+  const rows = Math.max(1, Math.floor(Number(rowsIn)) || 10)
+  const all = [...followedShopsOf(w, userId)]
+    .reverse()
+    .map((f) => w.catalog.shops.find((s) => s.id === f.shopId))
+    .filter((s) => !!s)
+    .map((s) => ({ favoriteShopId: s.id, shopLogo: s.shopLogo, name: s.name }))
   return {
     content: all.slice((pageNo - 1) * rows, pageNo * rows),
     totalElements: all.length,

@@ -6,6 +6,10 @@ import { seedFavorites, type FavoritesState } from './favorites'
 import { seedAddresses, seedInvoices, type AddressesState, type InvoicesState } from './addresses'
 import { seedFunds, type FundsState } from './funds'
 import { seedOrders, type OrdersState } from './orders'
+import { seedZones, type ZonesState } from './zones'
+import { seedNews, type NewsState } from './news'
+import { seedMessages, type MessagesState } from './messages'
+import { seedStorage, type StorageState } from './storage'
 
 /** The in-memory platform. Each area owns its own state and seed. */
 export interface World {
@@ -25,6 +29,13 @@ export interface World {
   /** Fund account balances, flows and bank flags (funds.ts). */
   funds: FundsState
   orders: OrdersState
+  /** What only the zone pages show (banners, figures, invited prices). */
+  zones: ZonesState
+  /** Shop and zone articles beside the catalog's. */
+  news: NewsState
+  messages: MessagesState
+  /** The object-storage stand-in's key and secret (upload policies). */
+  storage: StorageState
   /** What `app.getAppType` answers, per OS. */
   versions: Record<'android' | 'ios', Record<string, unknown>>
   /** Injected failures, consumed in order (see /__sim/faults). */
@@ -82,6 +93,10 @@ export function seed(settings: SimSettings = defaultSettings(), startedAt = Date
     invoices: undefined as unknown as InvoicesState,
     funds: undefined as unknown as FundsState,
     orders: undefined as unknown as OrdersState,
+    zones: undefined as unknown as ZonesState,
+    news: undefined as unknown as NewsState,
+    messages: undefined as unknown as MessagesState,
+    storage: undefined as unknown as StorageState,
     versions: { android: { ...NO_UPDATE }, ios: { ...NO_UPDATE } },
     faults: [],
     uploads: new Map(),
@@ -95,5 +110,9 @@ export function seed(settings: SimSettings = defaultSettings(), startedAt = Date
   w.invoices = seedInvoices(w)
   w.funds = seedFunds(w)
   w.orders = seedOrders(w)
+  w.zones = seedZones(w)
+  w.news = seedNews(w)
+  w.messages = seedMessages(w)
+  w.storage = seedStorage(w)
   return w
 }
