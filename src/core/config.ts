@@ -120,3 +120,8 @@ export function privacyPolicyUrl(cfg: AppConfig, s: Settings = settings): string
   const site = cfg.baseUrl === s.proBaseUrl ? s.proWebSite : s.testWebSite
   return site + '/public/privacy.html'
 }
+
+/** The platform's public pages the app opens in its web view; the only ones it shows from its own address. */
+export function publicPages(cfg: AppConfig, s: Settings = settings): string[] {
+  return [privacyPolicyUrl(cfg, s), s.openAccountUrl, s.icpSite].filter(Boolean)
+}
