@@ -44,8 +44,7 @@ const purifier = DOMPurify()
 // markup; it would drop such a noscript whole, and an unclosed one swallows
 // the rest of the text. Its content is unwrapped and checked like any other.
 purifier.addHook('uponSanitizeElement', (node) => {
-  if (node.nodeName !== 'NOSCRIPT' || !node.parentNode) return
-  node.replaceWith(...node.childNodes)
+  if (node.nodeName === 'NOSCRIPT' && node.parentNode) (node as Element).replaceWith(...node.childNodes)
 })
 purifier.addHook('afterSanitizeAttributes', (node) => {
   if (node.tagName === 'A') {
@@ -77,6 +76,6 @@ export function safeHtml(html: unknown, imageHost: string): string {
     RETURN_DOM: true,
   })
   // a picture from elsewhere is dropped, not shown broken
-  body.querySelectorAll('img:not([src])').forEach((img) => img.remove())
-  return body.innerHTML
+  body?.querySelectorAll('img:not([src])').forEach((img) => img.remove())
+  return body?.innerHTML ?? ''
 }
