@@ -12,9 +12,9 @@ import { findChromium } from './harness'
 const HOST = 'https://img.example.test/bucket'
 // The element kinds and addresses no server HTML may bring along.
 const BANNED = 'script, iframe, frame, object, embed, form, input, button, base, meta, link, style, svg, math, noscript, dialog, template,' +
-  ' [href^="javascript:" i], [href^="data:" i], [srcdoc], [class], [style], [id], [name], [srcset], [background]'
+  ' [href^="javascript:" i], [href^="data:" i], [srcdoc], [class], [id], [name], [srcset], [background]'
 
-interface Shown { out: string; text: string; handlers: string[]; banned: string[]; pictures: (string | null)[]; links: { href: string | null; target: string | null; rel: string | null }[] }
+interface Shown { out: string; text: string; handlers: string[]; banned: string[]; styles: string[]; pictures: (string | null)[]; links: { href: string | null; target: string | null; rel: string | null }[] }
 
 let browser: Browser
 let page: Page
@@ -45,6 +45,7 @@ function shown(html: string): Promise<Shown> {
       text: box.textContent ?? '',
       handlers: all.flatMap((el) => [...el.attributes].map((a) => a.name)).filter((n) => /^on/i.test(n)),
       banned: all.filter((el) => el.matches(banned)).map((el) => el.outerHTML),
+      styles: all.map((el) => el.getAttribute('style')).filter((v): v is string => v !== null),
       pictures: [...box.querySelectorAll('img')].map((i) => i.getAttribute('src')),
       links: [...box.querySelectorAll('a')].map((a) => ({ href: a.getAttribute('href'), target: a.getAttribute('target'), rel: a.getAttribute('rel') })),
     }
@@ -71,16 +72,24 @@ describe('server HTML in the rich-text box', () => {
     const s = await shown(payload)
     expect(s.handlers).toEqual([])
     expect(s.banned).toEqual([])
+    expect(s.styles).toEqual([])
     expect(s.text).toContain('正文')
   })
 
   it.each([
     ['the app’s own overlay classes', '<div class="van-overlay"></div><div class="van-dialog"><div class="van-dialog__header">登录已过期</div><a class="van-button" href="https://evil.test/">重新登录</a></div>'],
     ['an inline full-screen style', '<div style="position:fixed;inset:0;z-index:9999;background:#fff">登录已过期</div>'],
+    ['a full-screen style behind an alignment', '<p style="text-align:center;position:fixed;inset:0;background:url(https://evil.test/x.png)">登录已过期</p>'],
   ])('draws no overlay from %s', async (_n, payload) => {
     const s = await shown(payload)
     expect(s.banned).toEqual([])
+    expect(s.styles.filter((v) => v !== 'text-align:center')).toEqual([])
     expect(s.text).toContain('登录已过期')
+  })
+
+  it('keeps the alignment an operator gave a heading', async () => {
+    const s = await shown('<p style="text-align: Center"><strong>用户注册协议</strong></p><p style="text-align:justify;color:red">正文</p>')
+    expect(s.styles).toEqual(['text-align:center', 'text-align:justify'])
   })
 
   it('leaves no id or name that would shadow a document property', async () => {
@@ -122,5 +131,29 @@ describe('server HTML in the rich-text box', () => {
       const r = (window as unknown as { rich: { safeHtml(h: unknown, host: string): string } }).rich
       return [r.safeHtml(null, 'x'), r.safeHtml({ html: '<p>x</p>' }, 'x')]
     })).toEqual(['', ''])
+  })
+})
+
+describe('the rich-text box on a screen', () => {
+  it('keeps whatever its content positions inside the box', async () => {
+    const { startStack, openPhone, shot } = await import('./harness')
+    const stack = await startStack()
+    try {
+      const { page, context } = await openPhone(stack, { path: '#/pages/product/productDetail?id=1025' })
+      await page.getByText('商品详情').waitFor()
+      // what a sanitizer slip would let through: a fixed full-screen layer
+      const covered = await page.evaluate(() => {
+        const box = document.querySelector('.rich-text')!
+        const layer = document.createElement('div')
+        layer.style.cssText = 'position:fixed;inset:0;z-index:99999;background:rgba(0,0,0,.7)'
+        box.append(layer)
+        return [[187, 22], [187, 400], [187, 790]].map(([x, y]) => layer.contains(document.elementFromPoint(x, y)))
+      })
+      await shot(page, 'detail-rich-text-contained')
+      expect(covered).not.toContain(true)
+      await context.close()
+    } finally {
+      await stack.stop()
+    }
   })
 })

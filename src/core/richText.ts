@@ -29,10 +29,10 @@ const FORBID_TAGS = [
   'audio', 'video', 'source', 'track', 'picture', 'canvas', 'dialog', 'template', 'slot', 'map', 'area',
   'noscript', 'marquee', 'blink', 'menuitem', 'content', 'shadow', 'element', 'decorator', 'base', 'meta', 'link',
 ]
-// `class` would borrow the app's own look (a "van-overlay" over the whole
+// `style` keeps its text alignment only (see the hook below); `class` would borrow the app's own look (a "van-overlay" over the whole
 // screen); `id` and `name` would shadow document properties; `srcset` and
 // `background` load pictures past the image-host rule.
-const FORBID_ATTR = ['style', 'class', 'id', 'name', 'srcset', 'background', 'poster', 'action', 'formaction', 'target', 'ping']
+const FORBID_ATTR = ['class', 'id', 'name', 'srcset', 'background', 'poster', 'action', 'formaction', 'target', 'ping']
 // Removed elements keep their text (a stray "<noscript>" must not swallow the
 // rest of the description), except where the content is code or a control's.
 const FORBID_CONTENTS = ['script', 'style', 'template', 'title', 'head', 'iframe', 'noembed', 'noframes', 'plaintext', 'xmp',
@@ -45,6 +45,14 @@ const purifier = DOMPurify()
 // the rest of the text. Its content is unwrapped and checked like any other.
 purifier.addHook('uponSanitizeElement', (node) => {
   if (node.nodeName === 'NOSCRIPT' && node.parentNode) (node as Element).replaceWith(...node.childNodes)
+})
+// Operators centre a heading with an inline style; position, size, colour and
+// the rest of inline styling are what an overlay is made of.
+purifier.addHook('uponSanitizeAttribute', (_node, data) => {
+  if (data.attrName !== 'style') return
+  const align = /(?:^|;)\s*text-align\s*:\s*(left|right|center|justify)\s*(?:;|$)/i.exec(data.attrValue)?.[1]
+  if (align) data.attrValue = `text-align:${align.toLowerCase()}`
+  else data.keepAttr = false
 })
 purifier.addHook('afterSanitizeAttributes', (node) => {
   if (node.tagName === 'A') {
