@@ -94,8 +94,13 @@ describe('home feed', () => {
     const chem = cats.data.find((c: any) => c.name === '化工')
 
     const tabs = home(page).locator('.tabs')
-    await tabs.getByText('煤炭', { exact: true }).click()
-    await tabs.getByText('化工', { exact: true }).click()
+    await tabs.getByText('化工', { exact: true }).waitFor()
+    // both taps in one task: on a loaded machine two separate clicks can land more than 600 ms apart
+    await tabs.evaluate((el) => {
+      const tab = (name: string) => [...el.querySelectorAll<HTMLElement>('*')].find((n) => n.children.length === 0 && n.textContent?.trim() === name)!
+      tab('煤炭').click()
+      tab('化工').click()
+    })
     await expect.poll(() => calls.length).toBe(2)
     await page.waitForTimeout(700)
     expect(calls).toHaveLength(2)
