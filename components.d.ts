@@ -28,6 +28,7 @@ declare module 'vue' {
     Newlist: typeof import('./src/components/home/newlist.vue')['default']
     Offer: typeof import('./src/components/product/offer.vue')['default']
     Operate: typeof import('./src/components/product/operate.vue')['default']
+    RichText: typeof import('./src/components/common/RichText.vue')['default']
     SearchGoods: typeof import('./src/components/search/SearchGoods.vue')['default']
     SearchShop: typeof import('./src/components/search/SearchShop.vue')['default']
     StepField: typeof import('./src/components/product/StepField.vue')['default']

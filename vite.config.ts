@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
+import { buildTarget, secretDefines } from './scripts/target'
 
 // Vant components are imported where they are used, each with its own style,
 // so a page's chunk carries only the widgets it draws.
@@ -13,6 +14,8 @@ export default defineConfig({
     vue({ template: { transformAssetUrls: false } }),
     Components({ resolvers: [VantResolver()], dts: 'components.d.ts' }),
   ],
+  // A build for one device family carries only its own client secret (scripts/target.ts).
+  define: secretDefines(buildTarget(process.env.VITE_TARGET)),
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     target: 'es2020',

@@ -1,4 +1,5 @@
-import { Hono } from 'hono'
+import { Hono, type Context } from 'hono'
+import { bodyLimit } from 'hono/body-limit'
 import { seed, type World } from './world'
 import { authenticate, simLog, type SimEnv } from './lib'
 import { applyFaults, controlRoutes, DroppedConnection } from './control'
@@ -40,6 +41,16 @@ export interface SimApp {
   world(): World
   /** Replaces the world by a freshly seeded one with the same settings. */
   reset(): World
+}
+
+/**
+ * Largest request body each mount reads, in bytes; a larger one is answered
+ * with 413 before anything parses it. A mount that takes uploads sets its own.
+ */
+export const BODY_LIMITS = { api: 1024 * 1024, control: 1024 * 1024 }
+
+function limitBody(maxSize: number, answer: (c: Context) => Response) {
+  return bodyLimit({ maxSize, onError: answer })
 }
 
 /** The request's path below the API base ("/v2/member/user" → "/member/user"). */
@@ -117,6 +128,8 @@ export function createApp(initial: World = seed()): SimApp {
   }
 
   const app = new Hono()
+  app.use('/__sim/*', limitBody(BODY_LIMITS.control, (c) => c.json({ ok: false, error: 'body larger than 1 MB' }, 413)))
+  app.use(`${API_BASE}/*`, limitBody(BODY_LIMITS.api, (c) => c.json({ status: 413, data: null, errorMsg: '请求内容过大' }, 413)))
   app.route('/__sim', controlRoutes(sim))
   // The platform's public web site: pages the app opens in its web view.
   app.get('/public/:name', async (c) => (await publicPage(c.req.param('name'))) ?? c.notFound())

@@ -23,8 +23,41 @@ const FAULT_KINDS: Fault['kind'][] = ['status500', 'html', 'badjson', 'delay', '
 const MOVES: MoveTo[] = ['shipped', 'balanceDue', 'received', 'completed']
 const BANK_FLAGS = ['ISOPEN', 'ENABLEFLAG', 'CAPTCHA', 'BANKPASS'] as const
 
+/** What the controls accept: wide enough for every scenario, never a value that breaks the world. */
+export const LIMITS = {
+  /** clock offset either way, ms (a year) */
+  offsetMs: 366 * 24 * 3_600_000,
+  /** token lifetimes, s (from one second to 30 days) */
+  lifetime: { min: 1, max: 30 * 24 * 3600 },
+  /** requests one fault applies to */
+  faultCount: 1000,
+  /** a delay fault, ms (past the app's 60 s time-out) */
+  delayMs: 300_000,
+}
+
+const within = (v: unknown, min: number, max: number): v is number => typeof v === 'number' && Number.isFinite(v) && v >= min && v <= max
+
+/**
+ * The controls answer only the machine's own tools and the app's own pages: a
+ * change needs a JSON body (which a cross-site form or a CORS "simple" request
+ * cannot send), and a request that a browser marks as coming from another site
+ * or origin is refused.
+ */
+export const controlGuard: MiddlewareHandler = async (c, next) => {
+  const origin = c.req.header('Origin')
+  if (c.req.header('Sec-Fetch-Site') === 'cross-site' || (origin !== undefined && origin !== new URL(c.req.url).origin)) {
+    return c.json({ ok: false, error: 'control requests from another origin are refused' }, 403)
+  }
+  const changes = c.req.method !== 'GET' && c.req.method !== 'HEAD'
+  const hasBody = Number(c.req.header('Content-Length') ?? 0) > 0 || c.req.header('Transfer-Encoding') !== undefined
+  const json = /^application\/json\s*(;|$)/i.test(c.req.header('Content-Type') ?? '')
+  if ((changes || hasBody) && !json) return c.json({ ok: false, error: 'Content-Type must be application/json' }, 415)
+  return next()
+}
+
 export function controlRoutes(sim: Controlled) {
   const r = new Hono()
+  r.use('*', controlGuard)
 
   r.post('/reset', (c) => {
     const w = sim.reset()
@@ -33,7 +66,7 @@ export function controlRoutes(sim: Controlled) {
 
   r.post('/clock', async (c) => {
     const { offsetMs } = await body<{ offsetMs?: unknown }>(c)
-    if (typeof offsetMs !== 'number' || !Number.isFinite(offsetMs)) return bad(c, 'offsetMs must be a number')
+    if (!within(offsetMs, -LIMITS.offsetMs, LIMITS.offsetMs)) return bad(c, `offsetMs must be a number from -${LIMITS.offsetMs} to ${LIMITS.offsetMs}`)
     const w = sim.world()
     w.clock.offsetMs = offsetMs
     return c.json({ ok: true, offsetMs, now: w.clock.now() })
@@ -54,10 +87,12 @@ export function controlRoutes(sim: Controlled) {
 
   r.put('/token-lifetime', async (c) => {
     const { seconds, refreshSeconds } = await body<{ seconds?: unknown; refreshSeconds?: unknown }>(c)
-    if (typeof seconds !== 'number' || !(seconds > 0)) return bad(c, 'seconds must be a positive number')
+    const { min, max } = LIMITS.lifetime
+    if (!within(seconds, min, max)) return bad(c, `seconds must be a number from ${min} to ${max}`)
+    if (refreshSeconds !== undefined && !within(refreshSeconds, min, max)) return bad(c, `refreshSeconds must be a number from ${min} to ${max}`)
     const s = sim.world().settings
     s.tokenLifetime = seconds
-    if (typeof refreshSeconds === 'number' && refreshSeconds > 0) s.refreshLifetime = refreshSeconds
+    if (refreshSeconds !== undefined) s.refreshLifetime = refreshSeconds
     return c.json({ ok: true, tokenLifetime: s.tokenLifetime, refreshLifetime: s.refreshLifetime })
   })
 
@@ -65,12 +100,9 @@ export function controlRoutes(sim: Controlled) {
     const b = await body<Partial<Fault>>(c)
     if (typeof b.path !== 'string' || !b.path.startsWith('/')) return bad(c, 'path must start with "/" (the API path after /v2)')
     if (!FAULT_KINDS.includes(b.kind as Fault['kind'])) return bad(c, `kind must be one of ${FAULT_KINDS.join(', ')}`)
-    const fault: Fault = {
-      path: b.path,
-      kind: b.kind as Fault['kind'],
-      count: typeof b.count === 'number' && b.count > 0 ? Math.floor(b.count) : 1,
-      delayMs: typeof b.delayMs === 'number' && b.delayMs >= 0 ? b.delayMs : 3000,
-    }
+    if (b.count !== undefined && !(Number.isInteger(b.count) && within(b.count, 1, LIMITS.faultCount))) return bad(c, `count must be an integer from 1 to ${LIMITS.faultCount}`)
+    if (b.delayMs !== undefined && !within(b.delayMs, 0, LIMITS.delayMs)) return bad(c, `delayMs must be a number from 0 to ${LIMITS.delayMs}`)
+    const fault: Fault = { path: b.path, kind: b.kind as Fault['kind'], count: b.count ?? 1, delayMs: b.delayMs ?? 3000 }
     sim.world().faults.push(fault)
     return c.json({ ok: true, fault })
   })

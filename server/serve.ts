@@ -55,19 +55,26 @@ export function staticApp(distDir: string | null, sim: SimApp): Hono {
 export interface Running {
   url: string
   port: number
+  /** the address it listens on */
+  host: string
   sim: SimApp
   close(): Promise<void>
 }
 
-/** Starts the app and the simulator; port 0 picks a free one. */
+/**
+ * Starts the app and the simulator; port 0 picks a free one. It listens on this
+ * machine only (127.0.0.1) unless `host` or the HOST variable names another
+ * address: the control API can reset the world and read SMS codes.
+ */
 export function startServer(o: { port: number; distDir: string | null; host?: string }): Promise<Running> {
   const sim = createApp(seed(defaultSettings()))
   const app = staticApp(o.distDir, sim)
   return new Promise((resolve) => {
-    const server: ServerType = serve({ fetch: app.fetch, port: o.port, hostname: o.host ?? '0.0.0.0' }, (info: AddressInfo) => {
+    const server: ServerType = serve({ fetch: app.fetch, port: o.port, hostname: o.host ?? process.env.HOST ?? '127.0.0.1' }, (info: AddressInfo) => {
       resolve({
         url: `http://localhost:${info.port}`,
         port: info.port,
+        host: info.address,
         sim,
         close: () => new Promise<void>((done) => {
           const s = server as unknown as { closeAllConnections?: () => void; close(cb: () => void): void }

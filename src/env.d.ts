@@ -22,6 +22,7 @@ interface ImportMetaEnv {
   readonly VITE_SERVICE_NOTICE_1?: string
   readonly VITE_SERVICE_NOTICE_2?: string
   readonly VITE_DEVICE?: string
+  readonly VITE_TARGET?: string
 }
 
 declare module '*.vue' {

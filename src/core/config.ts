@@ -42,29 +42,30 @@ export interface Settings {
   serviceNotice2: string
 }
 
-const env = import.meta.env
-
+// Each value is named in full: Vite puts a named value into the bundle, but the
+// whole `import.meta.env` as one object, with every secret of every target. A
+// build for one target has the other targets' secrets blanked (vite.config.ts).
 export const settings: Settings = {
-  devBaseUrl: env.VITE_DEV_BASE_URL ?? '',
-  devClientId: env.VITE_DEV_CLIENT_ID ?? '',
-  devClientSecret: env.VITE_DEV_CLIENT_SECRET ?? '',
-  testBaseUrl: env.VITE_TEST_BASE_URL ?? '',
-  testImage: env.VITE_TEST_IMAGE ?? '',
-  testClientId: env.VITE_TEST_CLIENT_ID ?? '',
-  testClientSecret: env.VITE_TEST_CLIENT_SECRET ?? '',
-  proBaseUrl: env.VITE_PRO_BASE_URL ?? '/v2',
-  proImage: env.VITE_PRO_IMAGE ?? '/img',
-  h5ClientSecret: env.VITE_H5_CLIENT_SECRET ?? '',
-  androidClientSecret: env.VITE_ANDROID_CLIENT_SECRET ?? '',
-  iosClientSecret: env.VITE_IOS_CLIENT_SECRET ?? '',
-  proWebSite: env.VITE_PRO_WEB_SITE ?? '',
-  testWebSite: env.VITE_TEST_WEB_SITE ?? '',
-  openAccountUrl: env.VITE_OPEN_ACCOUNT_URL ?? '',
-  icpNumber: env.VITE_ICP_NUMBER ?? '',
-  icpSite: env.VITE_ICP_SITE ?? '',
-  servicePhone: env.VITE_SERVICE_PHONE ?? '',
-  serviceNotice1: env.VITE_SERVICE_NOTICE_1 ?? '',
-  serviceNotice2: env.VITE_SERVICE_NOTICE_2 ?? '',
+  devBaseUrl: import.meta.env.VITE_DEV_BASE_URL ?? '',
+  devClientId: import.meta.env.VITE_DEV_CLIENT_ID ?? '',
+  devClientSecret: import.meta.env.VITE_DEV_CLIENT_SECRET ?? '',
+  testBaseUrl: import.meta.env.VITE_TEST_BASE_URL ?? '',
+  testImage: import.meta.env.VITE_TEST_IMAGE ?? '',
+  testClientId: import.meta.env.VITE_TEST_CLIENT_ID ?? '',
+  testClientSecret: import.meta.env.VITE_TEST_CLIENT_SECRET ?? '',
+  proBaseUrl: import.meta.env.VITE_PRO_BASE_URL ?? '/v2',
+  proImage: import.meta.env.VITE_PRO_IMAGE ?? '/img',
+  h5ClientSecret: import.meta.env.VITE_H5_CLIENT_SECRET ?? '',
+  androidClientSecret: import.meta.env.VITE_ANDROID_CLIENT_SECRET ?? '',
+  iosClientSecret: import.meta.env.VITE_IOS_CLIENT_SECRET ?? '',
+  proWebSite: import.meta.env.VITE_PRO_WEB_SITE ?? '',
+  testWebSite: import.meta.env.VITE_TEST_WEB_SITE ?? '',
+  openAccountUrl: import.meta.env.VITE_OPEN_ACCOUNT_URL ?? '',
+  icpNumber: import.meta.env.VITE_ICP_NUMBER ?? '',
+  icpSite: import.meta.env.VITE_ICP_SITE ?? '',
+  servicePhone: import.meta.env.VITE_SERVICE_PHONE ?? '',
+  serviceNotice1: import.meta.env.VITE_SERVICE_NOTICE_1 ?? '',
+  serviceNotice2: import.meta.env.VITE_SERVICE_NOTICE_2 ?? '',
 }
 
 export const ACTIVE: EnvKey = 'pro'
@@ -119,4 +120,9 @@ export function imageUrl(value: string | null | undefined, apiImage: string): st
 export function privacyPolicyUrl(cfg: AppConfig, s: Settings = settings): string {
   const site = cfg.baseUrl === s.proBaseUrl ? s.proWebSite : s.testWebSite
   return site + '/public/privacy.html'
+}
+
+/** The platform's public pages the app opens in its web view; the only ones it shows from its own address. */
+export function publicPages(cfg: AppConfig, s: Settings = settings): string[] {
+  return [privacyPolicyUrl(cfg, s), s.openAccountUrl, s.icpSite].filter(Boolean)
 }

@@ -59,3 +59,31 @@ export function webAddress(src: string | null | undefined, base: string): string
     return null
   }
 }
+
+/** How the web view shows a page: its address and the frame's sandbox. */
+export interface WebTarget { address: string; sandbox: string }
+
+/** Foreign pages run their scripts and forms, never as the app's own origin. */
+export const FOREIGN_SANDBOX = 'allow-scripts allow-forms allow-popups'
+/** The platform's public pages on the app's own address: readable (their title), no scripts. */
+export const OWN_PAGE_SANDBOX = 'allow-same-origin allow-popups'
+
+/**
+ * What the web view may show. An address on the app's own origin would frame
+ * the app inside itself, with its storage and tokens, so only the known public
+ * pages (`knownPages`, resolved against `base`) are taken from there; any other
+ * http or https page is framed in a sandbox without the app's origin. Refused
+ * addresses give the text that says why.
+ */
+export function webTarget(src: string | null | undefined, base: string, knownPages: readonly string[]): WebTarget | { refused: string } {
+  if (!(src ?? '').trim()) return { refused: '没有要打开的网页地址' }
+  const address = webAddress(src, base)
+  if (!address) return { refused: '仅支持打开以 http 或 https 开头的网页地址' }
+  const u = new URL(address)
+  if (u.origin !== new URL(base).origin) return { address, sandbox: FOREIGN_SANDBOX }
+  const known = knownPages.some((p) => {
+    const k = webAddress(p, base)
+    return !!k && new URL(k).origin === u.origin && new URL(k).pathname === u.pathname
+  })
+  return known ? { address, sandbox: OWN_PAGE_SANDBOX } : { refused: '不能在网页中打开应用自身的页面' }
+}

@@ -1,0 +1,103 @@
+import { describe, expect, it } from 'vitest'
+import { createApp } from './app'
+import { seed } from './world'
+
+const ORIGIN = 'http://127.0.0.1:8106'
+const json = { 'Content-Type': 'application/json' }
+
+function sim() {
+  const s = createApp(seed())
+  const send = (method: string, path: string, o: { body?: string; headers?: Record<string, string> } = {}) =>
+    s.app.request(`${ORIGIN}/__sim${path}`, { method, body: o.body, headers: o.headers })
+  return { ...s, send }
+}
+
+describe('control API guard', () => {
+  it.each([
+    ['a text/plain body (a CORS simple request)', 'POST', '/clock', { body: '{"offsetMs":1000}', headers: { 'Content-Type': 'text/plain' } }, 415],
+    ['a form body', 'POST', '/faults', { body: 'path=/orvo&kind=drop', headers: { 'Content-Type': 'application/x-www-form-urlencoded' } }, 415],
+    ['a reset without any content type', 'POST', '/reset', {}, 415],
+    ['a body on a GET without content type', 'GET', '/clock', { body: undefined, headers: { 'Content-Length': '3', 'Content-Type': 'text/plain' } }, 415],
+    ['another origin', 'POST', '/reset', { headers: { ...json, Origin: 'https://evil.example.test' } }, 403],
+    ['the same host on another port', 'POST', '/reset', { headers: { ...json, Origin: 'http://127.0.0.1:9999' } }, 403],
+    ['a read from another origin', 'GET', '/sms?mobile=13800000001', { headers: { Origin: 'https://evil.example.test' } }, 403],
+    ['a request the browser marks cross-site', 'GET', '/clock', { headers: { 'Sec-Fetch-Site': 'cross-site' } }, 403],
+  ])('refuses %s', async (_n, method, path, o, status) => {
+    const s = sim()
+    s.world().clock.offsetMs = 5
+    const r = await s.send(method, path, o)
+    expect(r.status).toBe(status)
+    expect(s.world().clock.offsetMs).toBe(5)
+    expect(s.world().faults).toEqual([])
+  })
+
+  it.each([
+    ['the tools, with a JSON body', 'POST', '/clock', { body: '{"offsetMs":1000}', headers: json }],
+    ['the app’s own page', 'POST', '/reset', { headers: { 'Content-Type': 'application/json; charset=utf-8', Origin: ORIGIN, 'Sec-Fetch-Site': 'same-origin' } }],
+    ['a read without any header', 'GET', '/clock', {}],
+  ])('answers %s', async (_n, method, path, o) => {
+    expect((await sim().send(method, path, o)).status).toBe(200)
+  })
+})
+
+describe('control values', () => {
+  it.each([
+    ['a clock offset beyond a year', 'POST', '/clock', { offsetMs: 400 * 86_400_000 }],
+    ['a clock offset of Infinity', 'POST', '/clock', { offsetMs: Number.POSITIVE_INFINITY }],
+    ['a token lifetime of 0', 'PUT', '/token-lifetime', { seconds: 0 }],
+    ['a token lifetime beyond 30 days', 'PUT', '/token-lifetime', { seconds: 31 * 86400 }],
+    ['a negative refresh lifetime', 'PUT', '/token-lifetime', { seconds: 60, refreshSeconds: -1 }],
+    ['a fault count of a million', 'POST', '/faults', { path: '/orvo', kind: 'drop', count: 1e6 }],
+    ['a fractional fault count', 'POST', '/faults', { path: '/orvo', kind: 'drop', count: 1.5 }],
+    ['a negative delay', 'POST', '/faults', { path: '/orvo', kind: 'delay', delayMs: -1 }],
+    ['a delay of an hour', 'POST', '/faults', { path: '/orvo', kind: 'delay', delayMs: 3_600_000 }],
+    ['a catalog of a million products', 'POST', '/catalog/bulk', { count: 1e6 }],
+  ])('refuses %s with 400 and changes nothing', async (_n, method, path, body) => {
+    const s = sim()
+    const before = structuredClone({ ...s.world().settings, offsetMs: s.world().clock.offsetMs, products: s.world().catalog.products.length })
+    const r = await s.send(method, path, { body: JSON.stringify(body), headers: json })
+    expect(r.status).toBe(400)
+    expect({ ...s.world().settings, offsetMs: s.world().clock.offsetMs, products: s.world().catalog.products.length }).toEqual(before)
+    expect(s.world().faults).toEqual([])
+  })
+
+  it('takes the values at the ends of the ranges', async () => {
+    const s = sim()
+    for (const [method, path, body] of [
+      ['POST', '/clock', { offsetMs: -366 * 86_400_000 }],
+      ['PUT', '/token-lifetime', { seconds: 1, refreshSeconds: 30 * 86400 }],
+      ['POST', '/faults', { path: '/orvo', kind: 'delay', count: 1000, delayMs: 300_000 }],
+    ] as const) expect((await s.send(method, path, { body: JSON.stringify(body), headers: json })).status).toBe(200)
+    expect(s.world().settings).toMatchObject({ tokenLifetime: 1, refreshLifetime: 30 * 86400 })
+  })
+})
+
+describe('request bodies', () => {
+  const big = JSON.stringify({ offsetMs: 1, pad: 'x'.repeat(1024 * 1024) })
+  it.each([
+    ['the control API', '/__sim/clock', (b: unknown) => expect(b).toMatchObject({ ok: false })],
+    ['the API', '/v2/oauth/token', (b: unknown) => expect(b).toEqual({ status: 413, data: null, errorMsg: '请求内容过大' })],
+  ])('over 1 MB are refused by %s with 413', async (_n, path, answer) => {
+    const s = sim()
+    const r = await s.app.request(`${ORIGIN}${path}`, { method: 'POST', body: big, headers: json })
+    expect(r.status).toBe(413)
+    answer(await r.json())
+    expect(s.world().clock.offsetMs).toBe(0)
+  })
+
+  it('over 1 MB are refused while they stream in without a length', async () => {
+    const chunk = new TextEncoder().encode('x'.repeat(64 * 1024))
+    let sent = 0
+    const body = new ReadableStream<Uint8Array>({ pull(ctl) { if (sent++ < 40) ctl.enqueue(chunk); else ctl.close() } })
+    const r = await sim().app.request(`${ORIGIN}/v2/member/user`, { method: 'PUT', body, headers: json, duplex: 'half' } as RequestInit)
+    expect(r.status).toBe(413)
+    expect(sent).toBeLessThan(40)
+  })
+
+  it('up to 1 MB still arrive', async () => {
+    const s = sim()
+    const r = await s.send('POST', '/clock', { body: JSON.stringify({ offsetMs: 7, pad: 'x'.repeat(1000 * 1000) }), headers: json })
+    expect(r.status).toBe(200)
+    expect(s.world().clock.offsetMs).toBe(7)
+  })
+})
