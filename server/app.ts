@@ -45,9 +45,10 @@ export interface SimApp {
 
 /**
  * Largest request body each mount reads, in bytes; a larger one is answered
- * with 413 before anything parses it. A mount that takes uploads sets its own.
+ * with 413 before anything parses it. The upload host takes the pictures a
+ * policy allows (up to 2 MB) with the form around them.
  */
-export const BODY_LIMITS = { api: 1024 * 1024, control: 1024 * 1024 }
+export const BODY_LIMITS = { api: 1024 * 1024, control: 1024 * 1024, upload: 3 * 1024 * 1024 }
 
 function limitBody(maxSize: number, answer: (c: Context) => Response) {
   return bodyLimit({ maxSize, onError: answer })
@@ -134,6 +135,8 @@ export function createApp(initial: World = seed()): SimApp {
   // The platform's public web site: pages the app opens in its web view.
   app.get('/public/:name', async (c) => (await publicPage(c.req.param('name'))) ?? c.notFound())
   // The object-storage stand-in: uploads go to the image host's root.
+  app.use('/img', limitBody(BODY_LIMITS.upload, (c) => c.text('EntityTooLarge', 413)))
+  app.use('/img/', limitBody(BODY_LIMITS.upload, (c) => c.text('EntityTooLarge', 413)))
   app.post('/img', (c) => receiveUpload(c.req.raw, world))
   app.post('/img/', (c) => receiveUpload(c.req.raw, world))
   app.get('/img/*', async (c) => (await serveImage(c.req.path.slice('/img'.length), world, c.req.header('Range'))) ?? c.notFound())

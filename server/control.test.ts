@@ -94,6 +94,14 @@ describe('request bodies', () => {
     expect(sent).toBeLessThan(40)
   })
 
+  it('over 3 MB are refused by the upload host, whose policies allow pictures of 2 MB', async () => {
+    const form = new FormData()
+    form.append('key', 'usercenter/1/logo.png')
+    form.append('file', new Blob([new Uint8Array(3 * 1024 * 1024 + 1)]), 'logo.png')
+    const r = await sim().app.request(`${ORIGIN}/img`, { method: 'POST', body: form })
+    expect(r.status).toBe(413)
+  })
+
   it('up to 1 MB still arrive', async () => {
     const s = sim()
     const r = await s.send('POST', '/clock', { body: JSON.stringify({ offsetMs: 7, pad: 'x'.repeat(1000 * 1000) }), headers: json })
