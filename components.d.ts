@@ -32,6 +32,7 @@ declare module 'vue' {
     SearchGoods: typeof import('./src/components/search/SearchGoods.vue')['default']
     SearchShop: typeof import('./src/components/search/SearchShop.vue')['default']
     StepField: typeof import('./src/components/product/StepField.vue')['default']
+    TextField: typeof import('./src/components/form/TextField.vue')['default']
     TileGrid: typeof import('./src/components/mine/TileGrid.vue')['default']
     UpdatePopup: typeof import('./src/components/setting/UpdatePopup.vue')['default']
     VanEmpty: typeof import('vant/es')['Empty']

@@ -251,6 +251,26 @@ describe('the registration agreement', () => {
   })
 })
 
+describe('a pasted phone number', () => {
+  // A paste brings the blanks around a number with it; every phone field keeps all its digits.
+  it.each([
+    ['the SMS login', 'pages/login/login', '13800000002', '短信登录'],
+    ['the registration', 'pages/login/register', '13912340077', ''],
+    ['the password recovery', 'pages/login/forgetPassword', '13800000001', ''],
+  ])('keeps eleven digits on %s and gets a code', async (_, route, mobile, mode) => {
+    const { page, context } = await openPhone(stack, { path: `#/${route}` })
+    await top(page, route).waitFor()
+    if (mode) await page.getByText(mode).click()
+    await field(page, '请输入手机号').focus()
+    await page.keyboard.insertText(` ${mobile}`)
+    expect((await field(page, '请输入手机号').inputValue()).trim()).toBe(mobile)
+    await page.getByRole('button', { name: '验证码' }).click()
+    await page.getByText('发送短信成功').waitFor()
+    expect(await smsCode(mobile)).toHaveLength(6)
+    await context.close()
+  })
+})
+
 describe('password recovery', () => {
   it('refuses a wrong code keeping the form, then sets the password and replaces itself by the login page', async () => {
     const mobile = '13800000003'

@@ -105,6 +105,29 @@ describe('update screen', () => {
     await page.getByText('更新失败').waitFor()
     await expect(page.getByText(/下载中 请勿退出/).isVisible()).resolves.toBe(true)
     expect(await deviceLog(page)).not.toContain('install')
+    // a new try from the same popup
+    await page.getByText('重新下载').click()
+    await page.waitForFunction(() => (window.__orvoDevice?.log ?? []).filter((e) => e.op === 'download').length === 2)
+    await page.getByText('重新下载').waitFor()
+    await shot(page, 'foundation-update-failed')
+    await context.close()
+  })
+
+  it.each([
+    ['hands an App Store address to the system', 'itms-apps://itunes.apple.com/cn/app/id0000000000', true],
+    ['says when an address cannot be opened', 'javascript:alert(1)', false],
+  ])('%s on iOS', async (_, download_url, opens) => {
+    await stack.control('PUT', '/version', { os: 'ios', record: { update_type: 1, latest_version: '334', download_url } })
+    const { page, context, errors } = await openPhone(stack, { device: 'ios' })
+    await page.getByText('立即更新').click()
+    if (opens) {
+      await page.waitForFunction(() => (window.__orvoDevice?.log ?? []).some((e) => e.op === 'openUrl'))
+      expect(await page.evaluate(() => window.__orvoDevice?.log.find((e) => e.op === 'openUrl')?.arg)).toBe(download_url)
+    } else {
+      await page.getByText('无法打开更新地址,请前往应用商店更新').waitFor()
+      expect(await deviceLog(page)).not.toContain('openUrl')
+    }
+    expect(errors).toEqual([])
     await context.close()
   })
 

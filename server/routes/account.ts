@@ -17,7 +17,7 @@ import { Hono, type Context } from 'hono'
 import type { World } from '../world'
 import { body, fail, ok, simLog } from '../lib'
 import {
-  passwordOk, PHONE_RULE, registerUser, resetPassword, sendSms, takeSms, userByMobile, type SmsKind,
+  passwordOk, PHONE_RULE, REGISTER_MAX, registerUser, resetPassword, sendSms, takeSms, userByMobile, type SmsKind,
 } from '../world/users'
 import { baseConfig } from '../world/agreements'
 
@@ -74,9 +74,11 @@ export function accountRoutes(w: World) {
 
     if (kind !== 1 && kind !== 2) return fail(c, '请选择账户类型')
     if (!username) return fail(c, kind === 1 ? '请填写昵称' : '请填写企业名称')
-    if (username.length > 50) return fail(c, kind === 1 ? '昵称不能超过50个字' : '企业名称不能超过50个字')
+    if (username.length > REGISTER_MAX.username) {
+      return fail(c, `${kind === 1 ? '昵称' : '企业名称'}不能超过${REGISTER_MAX.username}个字`)
+    }
     if (kind === 2 && !profession) return fail(c, '请填写行业')
-    if (profession.length > 30) return fail(c, '行业不能超过30个字')
+    if (profession.length > REGISTER_MAX.profession) return fail(c, `行业不能超过${REGISTER_MAX.profession}个字`)
     if (!PHONE_RULE.test(mobile)) return fail(c, PHONE_TEXT)
     if (!code) return fail(c, '请填写验证码')
     if (!passwordOk(password)) return fail(c, PASSWORD_TEXT)

@@ -21,6 +21,8 @@ export const DEMO_ACCOUNTS = {
 } as const
 
 export const PHONE_RULE = /^1[3-9]\d{9}$/
+/** Longest nickname or company name (`username`) and industry (`profession`) a registration takes. */
+export const REGISTER_MAX = { username: 50, profession: 30 } as const
 /** 8 to 20 letters and digits, not all digits and not all letters. */
 export function passwordOk(p: string): boolean {
   return /^[A-Za-z0-9]{8,20}$/.test(p) && !/^\d+$/.test(p) && !/^[A-Za-z]+$/.test(p)

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { isPassword, isPhone, trimInput } from './validate'
+import { fitInput, isPassword, isPhone, trimInput } from './validate'
 
 describe('isPhone', () => {
   it.each([
@@ -75,5 +75,18 @@ describe('trimInput', () => {
   it('gives an empty text for a missing value', () => {
     expect(trimInput(undefined)).toBe('')
     expect(trimInput(null)).toBe('')
+  })
+})
+
+describe('fitInput', () => {
+  it.each([
+    ['a pasted number with a leading blank', ' 13800138000', 11, '13800138000'],
+    ['a pasted number between blanks', '\u3000 13800138000 \n', 11, '13800138000'],
+    ['a number one digit too long', '138001380001', 11, '13800138000'],
+    ['a short text', ' 张三 ', 50, '张三'],
+    ['text without a cap', '  abc  ', undefined, 'abc'],
+    ['inner blanks, cut after them', 'ab cd ef', 5, 'ab cd'],
+  ])('%s: %j → %j', (_, text, max, expected) => {
+    expect(fitInput(text, max)).toBe(expected)
   })
 })

@@ -1,6 +1,6 @@
 // Form checks of the sign-in, registration and password recovery screens. Each
 // answers the toast of the first check that fails, or '' when the form may go out.
-import { isPassword, isPhone } from '@/utils/validate'
+import { isPassword, isPhone, PHONE_LENGTH } from '@/utils/validate'
 
 export type LoginType = 'password' | 'code'
 export type AccountKind = '个人账户' | '法人账户'
@@ -18,6 +18,13 @@ export const MSG = {
   repasswordEmpty: '请填写确认密码',
   mismatch: '两次密码不一致',
 } as const
+
+/**
+ * Longest texts the platform takes in the account forms, in characters: the
+ * fields stop there instead of letting a refusal come after an SMS was spent.
+ * The SMS code is six digits.
+ */
+export const MAX_LENGTH = { phone: PHONE_LENGTH, code: 6, nickname: 50, company: 50, industry: 30 } as const
 
 export interface LoginForm { phone: string; password: string; code: string }
 

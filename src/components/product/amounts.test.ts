@@ -63,9 +63,14 @@ describe('bid and offer price bands', () => {
     expect(maxAuctionPrice({ offerPrice: 0.1, maxChangePrice: 0.2 })).toBe(0.3)
   })
 
-  it('runs a collective purchase between its lowest and highest offer price', () => {
-    const cp = { productType: 4, offerPrice: 90, auctionStartPrice: 80, maxBuyPrice: 95, minChangePrice: 1, maxChangePrice: 5 }
-    expect(priceBounds(cp)).toEqual({ min: 80, max: 95, step: 1 })
+  it.each([
+    ['the current price when it has fallen below the highest', 8400, 8460, 8400],
+    ['the highest price while nobody has offered', 8460, 8460, 8460],
+    ['the current price when no highest price is set', 8400, 0, 8400],
+    ['the highest price when the current lies above it', 8500, 8460, 8460],
+  ])('caps a collective-purchase offer at %s', (_, offerPrice, maxBuyPrice, max) => {
+    const cp = { productType: 4, offerPrice, auctionStartPrice: 7800, maxBuyPrice, minChangePrice: 10, maxChangePrice: 100 }
+    expect(priceBounds(cp)).toEqual({ min: 7800, max, step: 10 })
   })
 
   it.each([

@@ -90,10 +90,18 @@ export function maxAuctionPrice(d: BidFields): number {
   return round2(floatObj.add(num(d.offerPrice), num(d.maxChangePrice)))
 }
 
-/** Price field of the bid sheet (auction) or the offer sheet (collective purchase). */
+/**
+ * Price field of the bid sheet (auction) or the offer sheet (collective purchase).
+ * Offers only fall: the current price is the highest one the server takes, even
+ * while the sale's highest price lies above it.
+ */
 export function priceBounds(d: BidFields, maxprice = maxAuctionPrice(d)): Bounds {
   const step = num(d.minChangePrice, 0.01) || 0.01
-  if (d.productType === 4) return { min: num(d.auctionStartPrice), max: num(d.maxBuyPrice), step }
+  if (d.productType === 4) {
+    const current = num(d.offerPrice)
+    const highest = num(d.maxBuyPrice)
+    return { min: num(d.auctionStartPrice), max: highest > 0 ? Math.min(current, highest) : current, step }
+  }
   return { min: num(d.offerPrice), max: maxprice, step }
 }
 

@@ -5,6 +5,7 @@ import type { SimRig as ProductSim } from '@/testing/sim'
 import { normalizeDetail, type ProductDetail } from './record'
 import { TIMED } from '../../../server/world/sales'
 import { findProduct } from '../../../server/world/catalog'
+import { DEMO_ACCOUNTS } from '../../../server/world/users'
 
 const h = vi.hoisted(() => ({ sim: null as unknown as ProductSim, msgs: [] as string[], nav: [] as string[] }))
 
@@ -151,6 +152,22 @@ describe('the bid and offer sheets', () => {
     expect(priceBox()).toBe(Number(d.offerPrice))
     await tapIn('减少')
     expect(priceBox()).toBe(Number(d.offerPrice) - Number(d.minChangePrice))
+  })
+
+  it('offers nothing above the current price of a collective purchase, and the server takes the top offer', async () => {
+    const d = await bar(TIMED.collectiveRunning)
+    // the seeded offers have brought the price below the sale's highest
+    expect(Number(d.offerPrice)).toBeLessThan(Number(d.maxBuyPrice))
+    const priceBox = () => Number((sheet().querySelector('input') as HTMLInputElement).value)
+    expect(priceBox()).toBe(Number(d.offerPrice))
+    expect(sheet().querySelector('[aria-label="增加"]')!.hasAttribute('disabled')).toBe(true)
+    const input = sheet().querySelector('.pwd') as HTMLInputElement
+    input.value = DEMO_ACCOUNTS.fund.buyer.password
+    input.dispatchEvent(new Event('input'))
+    await go()
+    expect(h.sim.calls('/auctionSellProductPay').at(-1)!.body).toMatchObject({ price: Number(d.offerPrice) })
+    // the payment password is checked by a slow hash: wait for the answer
+    await vi.waitFor(() => expect(h.msgs).toEqual(['出价成功!']), { timeout: 5000 })
   })
 
   it('puts up one bid for a double tap and closes on success', async () => {

@@ -1,6 +1,6 @@
 // The settings screen's manual update: the popup's version line and the Android install.
 import { platform } from '@/core/platform'
-import { downloadPackage, versionText, type VersionRecord } from '@/core/shell/update'
+import { downloadPackage, UPDATE_TEXT, versionText, type VersionRecord } from '@/core/shell/update'
 
 /** "最新版本3.3.4来啦,马上更新尝鲜版!", or '' when the check gave no version. */
 export function versionLine(rec: Partial<VersionRecord> | null | undefined): string {
@@ -23,10 +23,10 @@ export interface DownloadUi {
 export async function downloadAndInstall(url: string, size: number, ui: DownloadUi): Promise<void> {
   const file = await downloadPackage(url, size, ui.percent)
   ui.finished()
-  if (!file) return ui.toast('更新失败', 1500)
+  if (!file) return ui.toast(UPDATE_TEXT.failed, 1500)
   try {
     await platform().install(file)
   } catch {
-    ui.toast('安装失败', 1500)
+    ui.toast(UPDATE_TEXT.installFailed, 1500)
   }
 }

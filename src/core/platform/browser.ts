@@ -1,5 +1,6 @@
 import type { ChosenImage, DeviceKind, DownloadTask, NetworkState, Platform, SystemInfo } from './types'
 import { VERSION_CODE, VERSION_NAME } from './types'
+import { CannotOpenError, opensWithSystem } from './external'
 
 /**
  * The device as the browser plays it. `?device=android|ios|web` at start picks
@@ -124,15 +125,16 @@ export function createBrowserPlatform(): Platform {
       const { payDialog } = await import('./dialogs')
       if (!(await payDialog())) throw new Error('requestPayment:fail cancel')
     },
-    async headLength(url) {
-      const res = await fetch(url, { method: 'HEAD' })
+    async headLength(url, signal) {
+      const res = await fetch(url, { method: 'HEAD', signal })
       return parseInt(res.headers.get('Content-Length') ?? '', 10) || 0
     },
     download(url): DownloadTask {
       log('download', url)
       let received = 0
+      const stop = new AbortController()
       const done = (async () => {
-        const res = await fetch(url)
+        const res = await fetch(url, { signal: stop.signal })
         const chunks: Uint8Array[] = []
         const reader = res.body?.getReader()
         if (reader) {
@@ -146,10 +148,15 @@ export function createBrowserPlatform(): Platform {
         const blob = new Blob(chunks as BlobPart[], { type: res.headers.get('Content-Type') ?? 'application/octet-stream' })
         return { statusCode: res.status, filePath: URL.createObjectURL(blob) }
       })()
-      return { received: () => received, done }
+      return { received: () => received, done, cancel: () => { log('download.cancel', url); stop.abort() } }
     },
     async install(filePath) { log('install', filePath) },
     async openUrl(url) {
+      // The hand-over to the system is what a journey checks; a browser can only show web pages.
+      if (!opensWithSystem(url)) {
+        log('openUrl.refused', url)
+        throw new CannotOpenError()
+      }
       log('openUrl', url)
       if (/^https?:/i.test(url)) window.open(url, '_blank', 'noopener')
     },

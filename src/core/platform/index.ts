@@ -2,6 +2,7 @@ import type { Platform } from './types'
 
 export type * from './types'
 export { VERSION_CODE, VERSION_NAME } from './types'
+export { CannotOpenError, opensWithSystem } from './external'
 
 let current: Platform | null = null
 

@@ -1,6 +1,6 @@
 import { registerPlugin } from '@capacitor/core'
 import { App } from '@capacitor/app'
-import { Browser } from '@capacitor/browser'
+import { AppLauncher } from '@capacitor/app-launcher'
 import { Camera, CameraResultType, CameraSource } from '@capacitor/camera'
 import { Clipboard } from '@capacitor/clipboard'
 import { Directory, Filesystem } from '@capacitor/filesystem'
@@ -9,6 +9,7 @@ import { Preferences } from '@capacitor/preferences'
 import { ScreenOrientation } from '@capacitor/screen-orientation'
 import type { DownloadTask, OsName, Platform } from './types'
 import { VERSION_CODE, VERSION_NAME } from './types'
+import { CannotOpenError, opensWithSystem } from './external'
 
 /** Calls the native shell provides beyond the stock plugins (Android installer, WeChat Pay). */
 interface OrvoNativePlugin {
@@ -55,15 +56,17 @@ export function createNativePlatform(os: OsName): Platform {
     },
     onBackKey(listener) { void App.addListener('backButton', () => listener()) },
     async requestPayment(req) { await OrvoNative.wxPay({ orderInfo: req.orderInfo }) },
-    async headLength(url) {
-      const res = await fetch(url, { method: 'HEAD' })
+    async headLength(url, signal) {
+      const res = await fetch(url, { method: 'HEAD', signal })
       return parseInt(res.headers.get('Content-Length') ?? '', 10) || 0
     },
     download(url): DownloadTask {
       let received = 0
+      // The plugin's download cannot be stopped: a given-up one is only no longer waited for.
+      let given = false
       const path = 'orvo-update.apk'
       const done = (async () => {
-        const sub = await Filesystem.addListener('progress', (p) => { received = p.bytes })
+        const sub = await Filesystem.addListener('progress', (p) => { if (!given) received = p.bytes })
         try {
           const r = await Filesystem.downloadFile({ url, path, directory: Directory.Cache, progress: true })
           return { statusCode: 200, filePath: r.path ?? path }
@@ -73,13 +76,14 @@ export function createNativePlatform(os: OsName): Platform {
           void sub.remove()
         }
       })()
-      return { received: () => received, done }
+      return { received: () => received, done, cancel: () => { given = true } }
     },
     async install(filePath) { await OrvoNative.installPackage({ path: filePath }) },
     async openUrl(url) {
-      if (!/^https?:/i.test(url)) return
-      if (os === 'ios') await Browser.open({ url })
-      else window.open(url, '_system')
+      // The system, not an in-app browser: a store address opens the store app.
+      if (!opensWithSystem(url)) throw new CannotOpenError()
+      const opened = await AppLauncher.openUrl({ url: url.trim() }).catch(() => ({ completed: false }))
+      if (!opened.completed) throw new CannotOpenError()
     },
     async call(phone) { window.open('tel:' + phone, '_system') },
     async copy(text) { await Clipboard.write({ string: text }) },

@@ -27,6 +27,8 @@ export interface DownloadTask {
   /** Bytes received so far. */
   readonly received: () => number
   readonly done: Promise<DownloadResult>
+  /** Gives the download up (a stalled one); `done` may then never settle. */
+  cancel(): void
 }
 
 export interface ChosenImage {
@@ -75,10 +77,15 @@ export interface Platform {
 
   requestPayment(req: PaymentRequest): Promise<void>
 
-  headLength(url: string): Promise<number>
+  /** The "Content-Length" of a HEAD request; `signal` gives it up. */
+  headLength(url: string, signal?: AbortSignal): Promise<number>
   download(url: string): DownloadTask
   install(filePath: string): Promise<void>
 
+  /**
+   * Hands a web or store address to the system (the browser, the App Store);
+   * rejects with `CannotOpenError` when the system cannot open it.
+   */
   openUrl(url: string): Promise<void>
   call(phone: string): Promise<void>
   copy(text: string): Promise<void>

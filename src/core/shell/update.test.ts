@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { usePlatform, type DownloadResult, type Platform } from '../platform'
 import { useSession } from '../session'
-import { checkUpdate, downloadPackage, progressPercent, shouldOfferUpdate, versionText } from './update'
+import { checkUpdate, DOWNLOAD_STALL_MS, downloadPackage, packageSize, progressPercent, shouldOfferUpdate, SIZE_TIMEOUT_MS, versionText } from './update'
 import { nav, resetNavigator, startNavigator } from './navigator'
 
 const http = vi.hoisted(() => ({ reply: vi.fn() }))
@@ -52,14 +52,15 @@ function fakeDevice(os: 'android' | 'ios' = 'android') {
   let finish!: (r: DownloadResult) => void
   let fail!: (e: unknown) => void
   const install = vi.fn(async () => undefined)
+  const cancel = vi.fn()
   const p = {
     system: { runtime: 'app', osName: os, appVersion: '3.3.3', appVersionCode: 333 },
-    download: vi.fn(() => ({ received: () => received, done: new Promise<DownloadResult>((ok, ko) => { finish = ok; fail = ko }) })),
+    download: vi.fn(() => ({ received: () => received, cancel, done: new Promise<DownloadResult>((ok, ko) => { finish = ok; fail = ko }) })),
     install,
     storage: { get: async () => null, set: async () => undefined, remove: async () => undefined },
   }
   usePlatform(p as unknown as Platform)
-  return { p, feed: (n: number) => { received = n }, finish: (r: DownloadResult) => finish(r), fail: (e: unknown) => fail(e), install }
+  return { p, feed: (n: number) => { received = n }, finish: (r: DownloadResult) => finish(r), fail: (e: unknown) => fail(e), install, cancel }
 }
 
 describe('downloadPackage', () => {
@@ -108,6 +109,66 @@ describe('downloadPackage', () => {
     await file
     expect(bytes[0]).toBe(2048)
     expect(pct).not.toHaveBeenCalled()
+  })
+})
+
+describe('a stalled update', () => {
+  beforeEach(() => { vi.useFakeTimers() })
+  afterEach(() => { vi.useRealTimers() })
+
+  it.each([
+    ['no byte ever arrives', [] as number[]],
+    ['the bytes stop half-way', [100, 400, 500]],
+  ])('gives the download up when %s, and stops it', async (_n, bytes) => {
+    const d = fakeDevice()
+    let settled: string | null | undefined
+    void downloadPackage('/x.apk', 1000, () => undefined).then((f) => { settled = f })
+    for (const n of bytes) {
+      await vi.advanceTimersByTimeAsync(5000)
+      d.feed(n)
+    }
+    await vi.advanceTimersByTimeAsync(DOWNLOAD_STALL_MS - 2000)
+    expect(settled).toBeUndefined()
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(settled).toBeNull()
+    expect(d.cancel).toHaveBeenCalledOnce()
+    // a late end of the given-up download changes nothing
+    d.finish({ statusCode: 200, filePath: 'blob:late' })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(settled).toBeNull()
+  })
+
+  it('lets a slow download run as long as bytes keep coming', async () => {
+    const d = fakeDevice()
+    const file = downloadPackage('/x.apk', 0, () => undefined)
+    for (let n = 1; n <= 10; n++) {
+      d.feed(n * 100)
+      await vi.advanceTimersByTimeAsync(DOWNLOAD_STALL_MS - 5000)
+    }
+    d.finish({ statusCode: 200, filePath: 'blob:slow' })
+    await expect(file).resolves.toBe('blob:slow')
+    expect(d.cancel).not.toHaveBeenCalled()
+  })
+
+  it('takes no package size from a HEAD request that never answers, and gives it up', async () => {
+    let signal: AbortSignal | undefined
+    usePlatform({ headLength: (_url: string, s?: AbortSignal) => { signal = s; return new Promise<number>(() => undefined) } } as unknown as Platform)
+    let size: number | undefined
+    void packageSize('/x.apk').then((n) => { size = n })
+    await vi.advanceTimersByTimeAsync(SIZE_TIMEOUT_MS - 1)
+    expect(size).toBeUndefined()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(size).toBe(0)
+    expect(signal?.aborted).toBe(true)
+  })
+
+  it.each([
+    ['a length', async () => 1_000_000, 1_000_000],
+    ['a refusal', async () => { throw new TypeError('network') }, 0],
+    ['no length', async () => Number.NaN, 0],
+  ])('reads the package size from %s', async (_n, headLength, size) => {
+    usePlatform({ headLength } as unknown as Platform)
+    await expect(packageSize('/x.apk')).resolves.toBe(size)
   })
 })
 

@@ -1,0 +1,75 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { createContext, PAGE_CTX } from '@/core/shell/context'
+import { pageDef } from '@/core/shell/pages'
+import { usePlatform, type DownloadResult, type Platform } from '@/core/platform'
+import { UPDATE_TEXT } from '@/core/shell/update'
+
+const h = vi.hoisted(() => ({ msgs: [] as string[], version: vi.fn() }))
+vi.mock('@/core/http', () => ({ myHttp: h.version }))
+vi.mock('@/core/shell', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/core/shell')>()),
+  msg: (t?: string | null) => { if (t) h.msgs.push(t) },
+}))
+
+const Page = (await import('./setting.vue')).default
+
+let wrapper: VueWrapper | null = null
+
+function android() {
+  const device = {
+    system: { runtime: 'app', osName: 'android', appVersion: '3.3.3', appVersionCode: 333 },
+    headLength: vi.fn(async () => 1000),
+    download: vi.fn(() => ({ received: () => 0, cancel: vi.fn(), done: new Promise<DownloadResult>(() => undefined) })),
+    install: vi.fn(async () => undefined),
+    openUrl: vi.fn(async () => undefined),
+    storage: { get: async () => null, set: async () => undefined, remove: async () => undefined },
+  }
+  usePlatform(device as unknown as Platform)
+  return device
+}
+
+async function open() {
+  const route = 'pages/user/setting'
+  const ctx = createContext(1, route, {}, pageDef(route)!)
+  ctx.active.value = true
+  wrapper = mount(Page, { global: { provide: { [PAGE_CTX as symbol]: ctx } }, attachTo: document.body })
+  await flushPromises()
+}
+const tap = async (text: string) => {
+  const el = [...document.querySelectorAll('li, button')].find((e) => e.textContent?.trim() === text) as HTMLElement
+  el.click()
+  await flushPromises()
+}
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  h.msgs = []
+  h.version.mockReset()
+})
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = null
+  document.body.innerHTML = ''
+})
+
+describe('the manual update after a failed version check', () => {
+  it.each([
+    ['the check failed', () => h.version.mockRejectedValueOnce(new Error('offline'))],
+    ['the server sent no address', () => h.version.mockResolvedValueOnce({ status: 0, data: { update_type: 0, latest_version: '334', download_url: '' } })],
+  ])('downloads nothing when %s, says so and asks again', async (_, first) => {
+    const device = android()
+    first()
+    h.version.mockResolvedValue({ status: 0, data: { update_type: -1, latest_version: '333', download_url: '' } })
+    await open()
+    await tap('检查新版本')
+    await tap('立即更新')
+    expect(device.download).not.toHaveBeenCalled()
+    expect(h.msgs).toEqual([UPDATE_TEXT.unchecked])
+    // the version is asked again, so the next tap knows more
+    expect(h.version).toHaveBeenCalledTimes(2)
+    await tap('检查新版本')
+    expect(h.msgs.at(-1)).toBe('当前已是最新版本,无需更新')
+  })
+})
