@@ -223,19 +223,19 @@ describe('short token lifetimes', () => {
   })
 
   it('renews a 2 s token a bounded number of times while calls keep coming', async () => {
-    const r = rig({ token: 'old', refreshToken: 'rt', expiresIn: 2 })
-    r.session.refreshToken.mockImplementation(async () => {
-      r.session.TOKEN = 'new-token'
-      r.session.vuex_token_datetime = clock.t
-    })
     const clock = { t: T0 }
+    let renewals = 0
+    const r = rig({
+      token: 'old', refreshToken: 'rt', expiresIn: 2,
+      refresh: async (s) => { renewals++; s.TOKEN = 'new-token'; s.vuex_token_datetime = clock.t },
+    })
     for (let i = 0; i < 50; i++) {
       clock.t = T0 + i * 100
       r.setNow(clock.t)
       await r.http({ url: '/orvo/a' })
     }
     // 5 s of calls every 100 ms: one renewal a second at most
-    expect(r.session.refreshToken.mock.calls.length).toBeLessThanOrEqual(5)
+    expect(renewals).toBeLessThanOrEqual(5)
     expect(r.sent).toHaveLength(50)
   })
 })
