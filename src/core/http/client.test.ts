@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { buildHeaders, buildRequest, createHttp, errorText, HttpError, needsRefresh, tokenAge, type HttpDeps, type SessionView } from './client'
+import { buildHeaders, buildRequest, createHttp, errorText, HttpError, needsRefresh, tokenAge, withRequestId, type HttpDeps, type SessionView } from './client'
 import type { NetworkState } from '../platform/types'
 
 const BASE = 'https://api.example.test/v2'
@@ -382,6 +382,28 @@ describe('401 replies', () => {
   it('hands other error statuses with a body to the caller', async () => {
     const r = rig({ reply: () => json({ status: 500, data: null, errorMsg: '服务器繁忙' }, 500) })
     await expect(r.http({ url: '/a' })).resolves.toEqual({ status: 500, data: null, errorMsg: '服务器繁忙' })
+  })
+})
+
+describe('the idempotency key of an action', () => {
+  it('sends the key to every call the action starts, and again when a call is resent after a 401', async () => {
+    const r = rig({ token: 'old', refreshToken: 'rt', reply: (req) => json({}, req.headers.Authorization === 'Bearer old' ? 401 : 200) })
+    await withRequestId('k-1', () => Promise.all([r.http({ url: '/orvo/pay', method: 'POST' }), r.http({ url: '/orvo/order', method: 'POST' })]))
+    expect(r.sent.map((x) => [x.url.slice(BASE.length), x.headers.Authorization, x.headers['Request-Id']])).toEqual([
+      ['/orvo/pay', 'Bearer old', 'k-1'],
+      ['/orvo/order', 'Bearer old', 'k-1'],
+      ['/orvo/pay', 'Bearer new-token', 'k-1'],
+      ['/orvo/order', 'Bearer new-token', 'k-1'],
+    ])
+  })
+
+  it('sends no key outside an action, nor on a call started later', async () => {
+    const r = rig()
+    let later: Promise<unknown> = Promise.resolve()
+    await withRequestId('k-1', () => { later = flush().then(() => r.http({ url: '/b' })) })
+    await r.http({ url: '/a' })
+    await later
+    expect(r.sent.map((x) => x.headers['Request-Id'])).toEqual([undefined, undefined])
   })
 })
 

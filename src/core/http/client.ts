@@ -16,6 +16,34 @@ export interface HttpOptions {
   method?: string
   data?: Record<string, unknown> | string | unknown[]
   header?: { 'LOGIN-TYPE'?: string; 'Content-Type'?: string; LOGIN?: boolean | string; [k: string]: unknown }
+  /**
+   * The idempotency key of the user action this call belongs to, sent as
+   * `Request-Id`: the server answers a repeated key with its first answer.
+   * Taken from `withRequestId` when left out.
+   */
+  requestId?: string
+}
+
+/** A fresh idempotency key (also outside a secure context, where `randomUUID` is missing). */
+export function newRequestId(): string {
+  const b = crypto.getRandomValues(new Uint8Array(16))
+  return Array.from(b, (x) => x.toString(16).padStart(2, '0')).join('')
+}
+
+let actionKey: string | undefined
+
+/**
+ * Runs `start` so that every call it makes at once carries `key` as its
+ * `Request-Id`, and so does every resend of those calls after a renewal.
+ */
+export function withRequestId<R>(key: string, start: () => R): R {
+  const outer = actionKey
+  actionKey = key
+  try {
+    return start()
+  } finally {
+    actionKey = outer
+  }
 }
 
 /** What the client needs to know of the session at the moment of a call. */
@@ -85,6 +113,7 @@ export function buildHeaders(opts: HttpOptions, token: string, basic: string): R
   h['Content-Type'] = given['Content-Type'] ? String(given['Content-Type']) : 'application/json;charset=UTF-8'
   const login = given.LOGIN === true || given.LOGIN === 'true'
   h.Authorization = !token || login ? 'Basic ' + basic : 'Bearer ' + token
+  if (opts.requestId) h['Request-Id'] = opts.requestId
   return h
 }
 
@@ -256,7 +285,11 @@ export function createHttp(deps: HttpDeps): MyHttp {
     })
   }
 
-  const http = (<T>(opts: HttpOptions) => call(opts) as Promise<T>) as MyHttp
+  const http = (<T>(opts: HttpOptions) => {
+    // The action's key is read now, while the action starts its calls.
+    const keyed = opts.requestId || !actionKey ? opts : { ...opts, requestId: actionKey }
+    return call(keyed) as Promise<T>
+  }) as MyHttp
   Object.defineProperty(http, 'renew', { value: startRefresh })
   Object.defineProperty(http, 'waiting', { get: () => waiting.length })
   return http
