@@ -26,14 +26,6 @@ describe('token renewal at launch', () => {
     expect(renewAtLaunch(stored(s), NOW)).toBe(renew)
   })
 
-  it.each([
-    ['a 20 s token just issued', 20, 0, false],
-    ['a 20 s token in its second half', 20, 10_000, true],
-    ['a 2 s token issued half a second ago', 2, 500, false],
-  ])('a short-lived token: %s', (_n, life, age, renew) => {
-    expect(renewAtLaunch({ vuex_token: 'at', refresh_token: 'rt', expires_in: life, vuex_token_datetime: NOW - age }, NOW)).toBe(renew)
-  })
-
   it('never renews without a refresh token', () => {
     expect(renewAtLaunch({ ...stored(45), refresh_token: '' }, NOW)).toBe(false)
   })

@@ -1,22 +1,18 @@
 import { platform } from '../platform'
 import { useSession } from '../session'
 import { renewSession } from '../http'
-import { MIN_TOKEN_AGE_MS, tokenAge } from '../http/client'
+import { tokenAge } from '../http/client'
 import { reLaunch } from './navigator'
 import { checkUpdate } from './update'
 
 export const PRIVACY_PAGE = 'pages/tabbar/privacyPopup'
 
-/**
- * Renew at launch only a token that is about to expire (within 60 s, or half
- * the life of a short-lived one), not one already gone nor one just issued.
- */
+/** Renew at launch only a token that is about to expire, not one already gone. */
 export function renewAtLaunch(s: { vuex_token: string; refresh_token: string; vuex_token_datetime: number | ''; expires_in: number | '' }, now: number): boolean {
   if (!s.vuex_token || !s.refresh_token || s.vuex_token_datetime === '' || s.expires_in === '') return false
-  if (now - Number(s.vuex_token_datetime) < MIN_TOKEN_AGE_MS) return false
   const age = tokenAge(Number(s.vuex_token_datetime), now)
   const life = Number(s.expires_in)
-  return age >= life - Math.min(60, life / 2) && age < life
+  return age >= life - 60 && age < life
 }
 
 /** Once per start of the app. */
