@@ -67,6 +67,34 @@ describe('a running auction', () => {
     expect(errors).toEqual([])
     await context.close()
   })
+
+  it('places one bid for five fast taps on "立即出价", the closing sheet included', async () => {
+    const { page, context, errors } = await openSignedIn(TIMED.auctionRunning)
+    await page.getByText('出价记录').waitFor()
+    await loaded(page)
+    await page.locator('.bar').getByText('立即出价').click()
+    const sheet = page.locator('.sheet').filter({ hasText: '竞拍总价:' })
+    await expect.poll(() => sheet.innerText()).not.toMatch(/最大竞拍量:\s*0/)
+    await page.waitForTimeout(400)
+
+    const keys: (string | null)[] = []
+    page.on('request', (r) => { if (r.url().includes('/auctionProductPay')) keys.push(r.headers()['request-id'] ?? null) })
+    const box = (await sheet.getByText('立即出价').boundingBox())!
+    for (let i = 0; i < 5; i++) {
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
+      await page.waitForTimeout(90)
+    }
+    await page.getByText('出价成功!').waitFor()
+    // a late tap may land on the bar and open the sheet again, which sends nothing
+    await page.locator('tr.mine').first().waitFor()
+    await page.waitForTimeout(1000)
+    expect(keys).toHaveLength(1)
+    expect(keys[0]).toMatch(/^[0-9a-f]{32}$/)
+    expect(await page.locator('tr.mine').count()).toBe(1)
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
 })
 
 describe('a late bid', () => {

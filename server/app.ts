@@ -4,6 +4,7 @@ import { seed, type World } from './world'
 import { authenticate, simLog, type SimEnv } from './lib'
 import { applyFaults, controlRoutes, DroppedConnection } from './control'
 import { receiveUpload, serveImage } from './images'
+import { answerRepeatsOnce } from './idempotency'
 import { publicPage } from './public'
 import { oauthRoutes } from './routes/oauth'
 import { userRoutes } from './routes/user'
@@ -68,6 +69,7 @@ function buildApi(world: World) {
   api.use('*', applyFaults(world, apiPath))
   // The token endpoint authenticates the app's client itself.
   api.use('*', authenticate(world, (p) => apiPath(p) === '/oauth/token'))
+  api.use('*', answerRepeatsOnce())
 
   // trading service
   api.route('/orvo/open/banner', bannerRoutes(world))

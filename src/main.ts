@@ -3,11 +3,11 @@ import { createPinia } from 'pinia'
 import App from './App.vue'
 import { initPlatform } from './core/platform'
 import { restoreSession } from './core/session'
-import { appHidden, appShown, handleBack, navigateTo, setExit, startNavigator } from './core/shell/navigator'
+import { appHidden, appShown, handleBack, setExit, startNavigator } from './core/shell/navigator'
 import { provideHttpUi } from './core/http'
 import { hideLoading, msg, preloadToast } from './core/shell/toast'
 import { foreground, launch } from './core/shell/launch'
-import { LOGIN } from './core/shell/pages'
+import { openLogin } from './core/shell/helpers'
 
 async function start() {
   const p = await initPlatform()
@@ -23,7 +23,7 @@ async function start() {
       void import('./core/shell/dialog').then(({ alert }) => alert('无网络连接，请检查您的网络状况'))
     },
     toast: (t, d) => msg(t, d),
-    openLogin: () => navigateTo('/' + LOGIN),
+    openLogin: () => openLogin(true),
   })
   setExit(() => p.exit())
   startNavigator(location.hash, true, p.system.runtime === 'web')

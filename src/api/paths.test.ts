@@ -1,5 +1,20 @@
-import { describe, expect, it } from 'vitest'
-import { segment } from './paths'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { request } from '@/core/api'
+import { idSegment, segment } from './paths'
+
+const sent = vi.hoisted(() => [] as { url: string }[])
+vi.mock('@/core/http', () => ({
+  myHttp: async (o: { url: string }) => {
+    sent.push(o)
+    return { status: 0, data: null }
+  },
+}))
+
+const proudct = await import('./proudct')
+const home = await import('./home')
+const user = await import('./user')
+
+beforeEach(() => { sent.length = 0 })
 
 describe('a path segment from outside', () => {
   it.each([
@@ -8,5 +23,61 @@ describe('a path segment from outside', () => {
     ['a text with a query of its own', '7?admin=1', '7%3Fadmin%3D1'],
   ])('keeps %s one segment', (_n, value, out) => {
     expect(segment(value)).toBe(out)
+  })
+
+  it.each([
+    ['a whole number', 1003, '1003'],
+    ['a whole number as text', '1003', '1003'],
+    ['a climb to another endpoint', '../../../../oauth/revoke_token', null],
+    ['a bare climb, which no encoding stops', '..', null],
+    ['an id with a query of its own', '1003?x=1', null],
+    ['an id with a fragment', '1003#x', null],
+    ['zero', 0, null],
+    ['a negative number', -4, null],
+    ['a fraction', 10.5, null],
+    ['blanks around an id', ' 1003', null],
+    ['an empty text', '', null],
+    ['nothing', undefined, null],
+    ['an encoded slash', '1%2F2', null],
+  ])('takes as an id %s only when it is one', (_n, value, out) => {
+    expect(idSegment(value)).toBe(out)
+  })
+})
+
+/** The address the call went to, resolved as the browser would. */
+const address = (url: string) => new URL(url, 'https://api.example.test')
+
+describe('every call with a path suffix stays on its own endpoint', () => {
+  const hostile = '../../../../oauth/revoke_token?x=1&status=0#'
+  it.each([
+    ['product detail', () => proudct.getDetail(1003), request.proudct.getDetail + '1003', {}],
+    ['home categories', () => home.getCategory(), request.home.getCategory + '-1', {}],
+    ['home banner', () => home.getbanner(), request.home.getbanner + '10', {}],
+    ['all categories', () => proudct.listCategory(), request.proudct.listCategory + 'all', {}],
+    ['greatest bid quantity', () => proudct.getMaxQty(8400, hostile), request.proudct.getMaxQty, { price: '8400', productId: hostile }],
+    ['sign-in code', () => user.loginCode(hostile), request.user.loginCode, { mobile: hostile }],
+    ['registration code', () => user.registCode(hostile), request.user.registCode, { mobile: hostile }],
+    ['recovery code', () => user.forgetCode(hostile), request.user.forgetCode, { mobile: hostile }],
+    ['registration', () => user.registUser(hostile, {}), request.user.registUser, { code: hostile }],
+    ['password recovery', () => user.forgetPassword(hostile, { mobile: '1', password: 'p' }), request.user.forgetPassword, { code: hostile }],
+  ])('%s', async (_n, call, path, query) => {
+    await call()
+    expect(sent).toHaveLength(1)
+    const a = address(sent[0].url)
+    expect(a.pathname).toBe(path)
+    expect(Object.fromEntries(a.searchParams)).toEqual(query)
+    expect(a.hash).toBe('')
+  })
+
+  it.each([
+    ['a climb to the revocation', '..%2F..%2F..%2F..%2Foauth%2Frevoke_token'],
+    ['the same climb decoded', '../../../../oauth/revoke_token'],
+    ['a bare climb', '..'],
+    ['an injected query', '1003?x=1'],
+  ])('refuses a product detail for %s before any request', async (_n, id) => {
+    const reply = await proudct.getDetail(id)
+    expect(sent).toEqual([])
+    expect(reply.status).not.toBe(0)
+    expect(reply.errorMsg).toBe('页面参数有误')
   })
 })

@@ -4,7 +4,7 @@ import { request } from '@/core/api'
 import { myHttp, type Envelope } from '@/core/http'
 import type { ListPage } from './page'
 import { withQuery } from '@/core/shell/url'
-import { segment } from './paths'
+import { badId, idSegment } from './paths'
 
 /** The product record of `proudct.getDetail` as the screen and its panels read it. */
 export interface ProductDetail {
@@ -86,8 +86,11 @@ export interface SearchProduct {
 /** A category of `proudct.listCategory`, one level. */
 export interface CategoryItem { id: number | string; name: string }
 
-export const getDetail = (id: string | number) =>
-  myHttp<Envelope<ProductDetail>>({ url: request.proudct.getDetail + segment(id), method: 'GET' })
+export function getDetail(id: string | number) {
+  const seg = idSegment(id)
+  if (!seg) return badId<ProductDetail>()
+  return myHttp<Envelope<ProductDetail>>({ url: request.proudct.getDetail + seg, method: 'GET' })
+}
 
 /** The server's clock, ms since the epoch. */
 export const getTime = () => myHttp<Envelope<number>>({ url: request.proudct.getTime, method: 'GET' })

@@ -1,4 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { mount } from '@vue/test-utils'
+import { createContext, PAGE_CTX } from '@/core/shell/context'
+import { pageDef } from '@/core/shell/pages'
 import type { Envelope } from '@/core/http'
 import type { ListPage } from '@/api/page'
 import { loadingScope } from './loading'
@@ -155,5 +159,34 @@ describe('usePagedList', () => {
     await flush()
     expect(show).toHaveBeenCalledTimes(1)
     expect(hide).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('back from signing in', () => {
+  /** A page holding a list of 23 items, 10 a page, that offers `backUpdatePages` with it. */
+  function pageWithList() {
+    const all = (n: number) => page(n, 23)
+    const fetch = vi.fn(async (n: number) => all(n))
+    const route = 'pages/service/bidRecord'
+    const ctx = createContext(1, route, {}, pageDef(route)!)
+    let list!: ReturnType<typeof usePagedList<string>>
+    mount(defineComponent({ setup() { list = usePagedList<string>(fetch, { withLoading: (w) => w(), backUpdatePages: true }); return () => h('div') } }), {
+      global: { provide: { [PAGE_CTX as symbol]: ctx } },
+    })
+    return { ctx, list: () => list, fetch }
+  }
+
+  it('reads the list again from page 1 instead of appending the page shown', async () => {
+    const r = pageWithList()
+    await r.list().load()
+    await r.list().more()
+    await r.list().more()
+    expect(r.list().pager.dataList).toHaveLength(23)
+    await r.ctx.exposed.backUpdatePages!()
+    expect(r.list().pager.dataList).toEqual(page(1, 23).data.list)
+    expect(r.fetch.mock.calls.at(-1)![0]).toBe(1)
+    // and the pages after it follow as before
+    await r.list().more()
+    expect(r.list().pager.dataList).toHaveLength(20)
   })
 })

@@ -1,6 +1,7 @@
 import type { Envelope } from '@/core/http'
 import type { ListPage } from '@/api/page'
 import { createPager, type PageReply, type Pager } from '@/utils/paging'
+import { exposeBackUpdate } from '@/core/shell/lifecycle'
 import { loadingScope } from './loading'
 
 /**
@@ -18,6 +19,12 @@ export interface PagedListOptions {
    * away from a later request. Default: an indicator of this list's own.
    */
   withLoading?: <R>(work: () => Promise<R>) => Promise<R>
+  /**
+   * The page offers `backUpdatePages` with this list: back from signing in, the
+   * list is read again from page 1 (asking the page shown again would append it
+   * a second time). Call in the page's setup.
+   */
+  backUpdatePages?: boolean
 }
 
 export interface PagedList<T> {
@@ -73,7 +80,7 @@ export function usePagedList<T, D>(
     }
   }
 
-  return {
+  const list: PagedList<T> = {
     pager,
     load: () => pager.load(fetchPage),
     more: () => pager.loadMore(fetchPage, true),
@@ -83,4 +90,6 @@ export function usePagedList<T, D>(
     },
     reset: () => pager.reset(),
   }
+  if (options.backUpdatePages) exposeBackUpdate(() => list.refresh())
+  return list
 }

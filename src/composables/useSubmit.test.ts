@@ -12,6 +12,24 @@ vi.mock('@/core/shell', async (importOriginal) => ({
 }))
 
 const { useSubmit } = await import('./useSubmit')
+const { createHttp } = await import('@/core/http/client')
+
+/** A client whose server answers each request with `answer`, and what it was sent. */
+function server(answer: () => Promise<Response>) {
+  const keys: (string | undefined)[] = []
+  const http = createHttp({
+    fetch: (async (_u: string, init: RequestInit) => {
+      keys.push((init.headers as Record<string, string>)['Request-Id'])
+      return answer()
+    }) as unknown as typeof fetch,
+    baseUrl: '',
+    basic: () => 'B',
+    session: () => ({ TOKEN: 't', refresh_token: '', vuex_token_datetime: '', expires_in: '' }),
+    network: { current: async () => ({ isConnected: true, networkType: 'wifi' }), onChange: () => undefined },
+    noNetwork: () => undefined,
+  })
+  return { http, keys }
+}
 
 function deferred<T>() {
   let resolve!: (v: T) => void
@@ -59,6 +77,35 @@ describe('useSubmit', () => {
     after.resolve()
     await run
     expect(s.busy.value).toBe(false)
+  })
+
+  describe('the idempotency key', () => {
+    const answer = (body: unknown) => async () => new Response(JSON.stringify(body))
+    const cut = async (): Promise<Response> => { throw new TypeError('fetch failed') }
+
+    it.each([
+      ['a success', answer(OK), 'a new key'],
+      ['a refusal', answer({ status: 1, data: null, errorMsg: '出价过低' }), 'a new key'],
+      ['a failure without an answer, which may have arrived', cut, 'the same key'],
+    ])('after %s the next run sends %s', async (_n, first, sends) => {
+      let next = first
+      const srv = server(() => next())
+      const s = useSubmit(() => srv.http<Envelope<unknown>>({ url: '/bid', method: 'POST' }))
+      await s.run()
+      next = answer(OK)
+      await s.run()
+      expect(srv.keys).toHaveLength(2)
+      expect(srv.keys[0]).toMatch(/^[0-9a-f]{32}$/)
+      expect(srv.keys[1] === srv.keys[0]).toBe(sends === 'the same key')
+    })
+
+    it('gives two submits of one screen keys of their own', async () => {
+      const srv = server(answer(OK))
+      const a = useSubmit(() => srv.http<Envelope<unknown>>({ url: '/a', method: 'POST' }))
+      const b = useSubmit(() => srv.http<Envelope<unknown>>({ url: '/b', method: 'POST' }))
+      await Promise.all([a.run(), b.run()])
+      expect(new Set(srv.keys).size).toBe(2)
+    })
   })
 
   it.each([

@@ -1,5 +1,6 @@
 import { ref, type Ref } from 'vue'
 import { errorText, hideLoading, msg, showLoading } from '@/core/shell'
+import { newRequestId, withRequestId } from '@/core/http/client'
 
 /** A reply that says whether it succeeded: the envelope, or the token answer. */
 export interface Answer { status?: number; errorMsg?: string }
@@ -13,7 +14,12 @@ export interface SubmitOptions<R> {
   refusal?: (reply: R) => string | null | undefined
   /** What a failed request tells the user; default its `errorText` ('' after the no-network dialog). */
   failure?: (error: unknown) => string
-  /** After a success, still inside the one-at-a-time window (a follow-up request, a toast, leaving). */
+  /**
+   * After a success, still inside the one-at-a-time window (a follow-up request,
+   * a toast, leaving). When it returns a promise the window stays shut until it
+   * settles: an action in a sheet resolves it once the sheet has closed, so a
+   * tap on the closing sheet sends nothing.
+   */
   done?: (reply: R) => unknown
 }
 
@@ -33,6 +39,11 @@ export interface Submit<A extends unknown[], R> {
  * indicator, success by `status === 0`, the server's `errorMsg` on a refusal,
  * a transport failure told once.
  *
+ * Every request of an action carries one idempotency key (`Request-Id`), so a
+ * money action the server already took is answered, not taken twice. The key is
+ * new for each action that got an answer; after a failure without an answer the
+ * next run keeps it, since the first request may have arrived.
+ *
  *   const pay = useSubmit(() => order.pay({ password, orderIds }), { loading: '正在操作中', done: () => msg('支付成功!') })
  */
 export function useSubmit<A extends unknown[], R extends object>(
@@ -43,6 +54,7 @@ export function useSubmit<A extends unknown[], R extends object>(
   const ok = options.ok ?? ((r: R) => (r as Answer).status === 0)
   const refusal = options.refusal ?? ((r: R) => (r as Answer).errorMsg)
   const failure = options.failure ?? errorText
+  let key: string | null = null
 
   async function run(...args: A): Promise<R | null> {
     if (busy.value) return null
@@ -53,7 +65,8 @@ export function useSubmit<A extends unknown[], R extends object>(
       shown = false
     }
     try {
-      const call = send(...args)
+      key ??= newRequestId()
+      const call = withRequestId(key, () => send(...args))
       if (!call) return null
       if (options.loading) {
         showLoading(options.loading)
@@ -67,6 +80,7 @@ export function useSubmit<A extends unknown[], R extends object>(
         msg(failure(e))
         return null
       }
+      key = null
       hide()
       if (!reply || !ok(reply)) {
         msg(reply ? refusal(reply) : '')

@@ -104,6 +104,14 @@ describe('after a sign-in', () => {
   ] as const)('%s → %s', (_name, below, expected) => {
     expect(afterSignIn(below)).toBe(expected)
   })
+
+  it.each([
+    ['a page with nothing to refresh', {}, 'back'],
+    ['a page that refreshes itself', { backUpdatePages: () => undefined }, 'back'],
+    ['no page: the login page was alone', null, 'home'],
+  ] as const)('returns where the session ended, to %s → %s', (_name, below, expected) => {
+    expect(afterSignIn(below, true)).toBe(expected)
+  })
 })
 
 describe('after a password recovery', () => {

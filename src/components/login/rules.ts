@@ -106,10 +106,12 @@ export interface BelowPage { backUpdatePages?: (isUpdatePages?: boolean) => unkn
 
 /**
  * Where a finished sign-in goes: back to the page below when it can refresh
- * itself, else to the home tab (also when the login page was alone on the stack).
+ * itself, or when the login page opened because the session ended there
+ * (`resume`); else to the home tab (also when the login page was alone on the stack).
  */
-export function afterSignIn(below: BelowPage | null | undefined): 'back' | 'home' {
-  return typeof below?.backUpdatePages === 'function' ? 'back' : 'home'
+export function afterSignIn(below: BelowPage | null | undefined, resume = false): 'back' | 'home' {
+  if (typeof below?.backUpdatePages === 'function') return 'back'
+  return resume && below ? 'back' : 'home'
 }
 
 const RECOVERY = 'pages/login/forgetPassword'

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { buildHeaders, buildRequest, createHttp, errorText, HttpError, needsRefresh, tokenAge, type HttpDeps, type SessionView } from './client'
+import { buildHeaders, buildRequest, createHttp, errorText, HttpError, needsRefresh, tokenAge, withRequestId, type HttpDeps, type SessionView } from './client'
 import type { NetworkState } from '../platform/types'
 
 const BASE = 'https://api.example.test/v2'
@@ -191,7 +191,7 @@ describe('refresh before use', () => {
     expect(r.sent.map((x) => x.headers.Authorization)).toEqual(['Bearer old', 'Bearer new-token'])
   })
 
-  it('fails the waiting call with the error of a failed refresh, and a later call may refresh again', async () => {
+  it('fails the waiting call with the error of a failed refresh, and a call after the wait may refresh again', async () => {
     const refused = { error: 'invalid_grant' }
     let attempt = 0
     const r = rig({
@@ -200,8 +200,120 @@ describe('refresh before use', () => {
     })
     await expect(r.http({ url: '/orvo/a' })).rejects.toBe(refused)
     expect(r.sent).toEqual([])
+    r.setNow(T0 + LIFE * 1000 + 1000)
     await r.http({ url: '/orvo/b' })
     expect(r.session.refreshToken).toHaveBeenCalledTimes(2)
+  })
+})
+
+describe('short token lifetimes', () => {
+  const at = (lifeS: number, afterMs: number) =>
+    needsRefresh({ TOKEN: 't', refresh_token: 'r', vuex_token_datetime: T0, expires_in: lifeS }, T0 + afterMs)
+
+  it.each([
+    // a token due the moment it arrives would be renewed for ever
+    ['a 2 s token just issued is not renewed', 2, 0, false],
+    ['a 2 s token is renewed after half its life', 2, 1000, true],
+    ['a 20 s token is kept for its first half', 20, 9000, false],
+    ['a 20 s token is renewed after half its life', 20, 10_000, true],
+    ['a 0 s token is not renewed within its first second', 0, 999, false],
+    ['a 60 s token keeps the 30 s window', 60, 30_000, true],
+  ])('%s', (_n, life, after, due) => {
+    expect(at(life, after)).toBe(due)
+  })
+
+  it('renews a 2 s token a bounded number of times while calls keep coming', async () => {
+    const clock = { t: T0 }
+    let renewals = 0
+    const r = rig({
+      token: 'old', refreshToken: 'rt', expiresIn: 2,
+      refresh: async (s) => { renewals++; s.TOKEN = 'new-token'; s.vuex_token_datetime = clock.t },
+    })
+    for (let i = 0; i < 50; i++) {
+      clock.t = T0 + i * 100
+      r.setNow(clock.t)
+      await r.http({ url: '/orvo/a' })
+    }
+    // 5 s of calls every 100 ms: one renewal a second at most
+    expect(renewals).toBeLessThanOrEqual(5)
+    expect(r.sent).toHaveLength(50)
+  })
+})
+
+describe('a renewal that failed without a refusal', () => {
+  const cut = new HttpError('网络请求失败，请稍后重试')
+
+  it('backs off: calls in the window go out with the current token until the wait is over', async () => {
+    const r = rig({ token: 'old', refreshToken: 'rt', now: T0 + LIFE * 1000, refresh: async () => { throw cut } })
+    await expect(r.http({ url: '/orvo/a' })).rejects.toBe(cut)
+    r.setNow(T0 + LIFE * 1000 + 500)
+    await r.http({ url: '/orvo/b' })
+    expect(r.session.refreshToken).toHaveBeenCalledTimes(1)
+    expect(r.sent.map((x) => x.headers.Authorization)).toEqual(['Bearer old'])
+    r.setNow(T0 + LIFE * 1000 + 1000)
+    await expect(r.http({ url: '/orvo/c' })).rejects.toBe(cut)
+    expect(r.session.refreshToken).toHaveBeenCalledTimes(2)
+    // the second failure waits twice as long
+    r.setNow(T0 + LIFE * 1000 + 2500)
+    await r.http({ url: '/orvo/d' })
+    expect(r.session.refreshToken).toHaveBeenCalledTimes(2)
+  })
+
+  it('fails a 401 with the last failure while backing off instead of renewing again', async () => {
+    let n = 0
+    const r = rig({ token: 'old', refreshToken: 'rt', reply: () => json({}, 401), refresh: async () => { n++; throw cut } })
+    await expect(r.http({ url: '/orvo/a' })).rejects.toBe(cut)
+    await expect(r.http({ url: '/orvo/b' })).rejects.toBe(cut)
+    expect(n).toBe(1)
+    expect(r.http.waiting).toBe(0)
+  })
+
+  it('does not hold a new refresh token to the wait of the old one', async () => {
+    const r = rig({ token: 'old', refreshToken: 'rt', now: T0 + LIFE * 1000, refresh: async () => { throw cut } })
+    await expect(r.http({ url: '/orvo/a' })).rejects.toBe(cut)
+    // signed in again meanwhile, and that token is due as well
+    r.session.refresh_token = 'rt-2'
+    await expect(r.http({ url: '/orvo/b' })).rejects.toBe(cut)
+    expect(r.session.refreshToken).toHaveBeenCalledTimes(2)
+  })
+})
+
+describe('one renewal whoever asks', () => {
+  it('shares one renewal between the launch, a call in the window and a 401', async () => {
+    const gate = deferred<unknown>()
+    const r = rig({
+      token: 'old', refreshToken: 'rt', now: T0 + (LIFE - 10) * 1000,
+      reply: (req) => (req.headers.Authorization === 'Bearer old' ? json({}, 401) : json({ status: 0, data: req.url })),
+      refresh: async (s) => { await gate.promise; s.TOKEN = 'new-token'; s.vuex_token_datetime = T0 + LIFE * 1000 },
+    })
+    const launch = r.http.renew()
+    const inWindow = r.http({ url: '/orvo/window' })
+    await flush()
+    expect(r.http.renew()).toBe(launch)
+    gate.resolve(undefined)
+    await Promise.all([launch, inWindow])
+    expect(r.session.refreshToken).toHaveBeenCalledTimes(1)
+    // the call went out with the old token while the renewal ran, was refused and waited for it
+    expect(r.sent.map((x) => x.headers.Authorization)).toEqual(['Bearer old', 'Bearer new-token'])
+  })
+
+  it('sends a call refused while the renewal runs again once it is through, without a second renewal', async () => {
+    const gate = deferred<unknown>()
+    const held = deferred<Response>()
+    const r = rig({
+      token: 'old', refreshToken: 'rt',
+      reply: (req, n) => (n === 0 ? held.promise : json({ status: 0, data: req.headers.Authorization })),
+      refresh: async (s) => { await gate.promise; s.TOKEN = 'new-token' },
+    })
+    const call = r.http({ url: '/orvo/a' })
+    await flush()
+    const launch = r.http.renew()
+    held.resolve(json({}, 401))
+    await flush()
+    gate.resolve(undefined)
+    await expect(call).resolves.toEqual({ status: 0, data: 'Bearer new-token' })
+    await launch
+    expect(r.session.refreshToken).toHaveBeenCalledTimes(1)
   })
 })
 
@@ -270,6 +382,28 @@ describe('401 replies', () => {
   it('hands other error statuses with a body to the caller', async () => {
     const r = rig({ reply: () => json({ status: 500, data: null, errorMsg: '服务器繁忙' }, 500) })
     await expect(r.http({ url: '/a' })).resolves.toEqual({ status: 500, data: null, errorMsg: '服务器繁忙' })
+  })
+})
+
+describe('the idempotency key of an action', () => {
+  it('sends the key to every call the action starts, and again when a call is resent after a 401', async () => {
+    const r = rig({ token: 'old', refreshToken: 'rt', reply: (req) => json({}, req.headers.Authorization === 'Bearer old' ? 401 : 200) })
+    await withRequestId('k-1', () => Promise.all([r.http({ url: '/orvo/pay', method: 'POST' }), r.http({ url: '/orvo/order', method: 'POST' })]))
+    expect(r.sent.map((x) => [x.url.slice(BASE.length), x.headers.Authorization, x.headers['Request-Id']])).toEqual([
+      ['/orvo/pay', 'Bearer old', 'k-1'],
+      ['/orvo/order', 'Bearer old', 'k-1'],
+      ['/orvo/pay', 'Bearer new-token', 'k-1'],
+      ['/orvo/order', 'Bearer new-token', 'k-1'],
+    ])
+  })
+
+  it('sends no key outside an action, nor on a call started later', async () => {
+    const r = rig()
+    let later: Promise<unknown> = Promise.resolve()
+    await withRequestId('k-1', () => { later = flush().then(() => r.http({ url: '/b' })) })
+    await r.http({ url: '/a' })
+    await later
+    expect(r.sent.map((x) => x.headers['Request-Id'])).toEqual([undefined, undefined])
   })
 })
 

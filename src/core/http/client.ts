@@ -16,6 +16,34 @@ export interface HttpOptions {
   method?: string
   data?: Record<string, unknown> | string | unknown[]
   header?: { 'LOGIN-TYPE'?: string; 'Content-Type'?: string; LOGIN?: boolean | string; [k: string]: unknown }
+  /**
+   * The idempotency key of the user action this call belongs to, sent as
+   * `Request-Id`: the server answers a repeated key with its first answer.
+   * Taken from `withRequestId` when left out.
+   */
+  requestId?: string
+}
+
+/** A fresh idempotency key (also outside a secure context, where `randomUUID` is missing). */
+export function newRequestId(): string {
+  const b = crypto.getRandomValues(new Uint8Array(16))
+  return Array.from(b, (x) => x.toString(16).padStart(2, '0')).join('')
+}
+
+let actionKey: string | undefined
+
+/**
+ * Runs `start` so that every call it makes at once carries `key` as its
+ * `Request-Id`, and so does every resend of those calls after a renewal.
+ */
+export function withRequestId<R>(key: string, start: () => R): R {
+  const outer = actionKey
+  actionKey = key
+  try {
+    return start()
+  } finally {
+    actionKey = outer
+  }
 }
 
 /** What the client needs to know of the session at the moment of a call. */
@@ -50,15 +78,32 @@ export class HttpError extends Error {
 }
 
 export const REFRESH_WINDOW_S = 30
+/** A token younger than this is never renewed, whatever lifetime the server gave it. */
+export const MIN_TOKEN_AGE_MS = 1000
+/** Waits after a renewal failed for another reason than a refused refresh token. */
+export const RETRY_FIRST_MS = 1000
+export const RETRY_MAX_MS = 60_000
 
 /** Whole seconds since the token was stored, halves rounded up. */
 export function tokenAge(storedAt: number, now: number): number {
   return Math.floor((now - storedAt) / 1000 + 0.5)
 }
 
-export function needsRefresh(s: Pick<SessionView, 'TOKEN' | 'refresh_token' | 'vuex_token_datetime' | 'expires_in'>, now: number, windowS = REFRESH_WINDOW_S): boolean {
+/**
+ * Seconds before the end of its life that a token is renewed: 30, but never
+ * more than half its life, so a short-lived token is not due again the moment
+ * it arrives.
+ */
+export function refreshWindow(lifeS: number): number {
+  return Math.min(REFRESH_WINDOW_S, Math.max(0, lifeS) / 2)
+}
+
+export function needsRefresh(s: Pick<SessionView, 'TOKEN' | 'refresh_token' | 'vuex_token_datetime' | 'expires_in'>, now: number): boolean {
   if (!s.TOKEN || !s.refresh_token || s.vuex_token_datetime === '' || s.expires_in === '') return false
-  return tokenAge(Number(s.vuex_token_datetime), now) >= Number(s.expires_in) - windowS
+  const storedAt = Number(s.vuex_token_datetime)
+  if (now - storedAt < MIN_TOKEN_AGE_MS) return false
+  const life = Number(s.expires_in)
+  return tokenAge(storedAt, now) >= life - refreshWindow(life)
 }
 
 export function buildHeaders(opts: HttpOptions, token: string, basic: string): Record<string, string> {
@@ -68,6 +113,7 @@ export function buildHeaders(opts: HttpOptions, token: string, basic: string): R
   h['Content-Type'] = given['Content-Type'] ? String(given['Content-Type']) : 'application/json;charset=UTF-8'
   const login = given.LOGIN === true || given.LOGIN === 'true'
   h.Authorization = !token || login ? 'Basic ' + basic : 'Bearer ' + token
+  if (opts.requestId) h['Request-Id'] = opts.requestId
   return h
 }
 
@@ -121,6 +167,9 @@ export function createHttp(deps: HttpDeps): MyHttp {
   const renew = deps.renew ?? (() => Promise.reject(new HttpError('登录已失效，请重新登录', 401)))
   let refreshing: Promise<unknown> | null = null
   let waiting: Waiting[] = []
+  // After a renewal that failed without a refusal (no answer, an unreadable one)
+  // the same refresh token is not tried again before `retryAt`, doubling the wait.
+  let failed: { refreshToken: string; count: number; retryAt: number; error: unknown } | null = null
   let net: NetworkState = { isConnected: true, networkType: 'unknown' }
   let subscribed = false
 
@@ -131,8 +180,10 @@ export function createHttp(deps: HttpDeps): MyHttp {
     refreshing = new Promise((ok, ko) => { settle = { ok, ko } })
     const mark = refreshing
     mark.catch(() => undefined)
+    const spent = deps.session().refresh_token
     void renew().then(
       (v) => {
+        failed = null
         refreshing = null
         const list = waiting
         waiting = []
@@ -140,6 +191,8 @@ export function createHttp(deps: HttpDeps): MyHttp {
         settle.ok(v)
       },
       (e) => {
+        const count = failed && failed.refreshToken === spent ? failed.count + 1 : 1
+        failed = { refreshToken: spent, count, retryAt: now() + Math.min(RETRY_MAX_MS, RETRY_FIRST_MS * 2 ** (count - 1)), error: e }
         refreshing = null
         const list = waiting
         waiting = []
@@ -191,9 +244,15 @@ export function createHttp(deps: HttpDeps): MyHttp {
     }
   }
 
+  /** The error of the last failed renewal while its back-off lasts for the stored refresh token. */
+  function backingOff(): { error: unknown } | null {
+    if (!failed || failed.refreshToken !== deps.session().refresh_token) return null
+    return now() < failed.retryAt ? failed : null
+  }
+
   async function call(opts: HttpOptions): Promise<unknown> {
     const s = deps.session()
-    if (!refreshing && needsRefresh(s, now())) {
+    if (!refreshing && !backingOff() && needsRefresh(s, now())) {
       // Refresh before use; this call goes out again with the new token.
       await startRefresh()
       return call(opts)
@@ -213,7 +272,11 @@ export function createHttp(deps: HttpDeps): MyHttp {
     return new Promise((resolve, reject) => {
       waiting.push({ opts, resolve, reject })
       if (refreshing) return
-      if (deps.session().refresh_token) {
+      const off = backingOff()
+      if (off) {
+        waiting = waiting.filter((w) => w.opts !== opts)
+        reject(off.error)
+      } else if (deps.session().refresh_token) {
         void startRefresh().catch(() => undefined)
       } else {
         waiting = waiting.filter((w) => w.opts !== opts)
@@ -222,7 +285,11 @@ export function createHttp(deps: HttpDeps): MyHttp {
     })
   }
 
-  const http = (<T>(opts: HttpOptions) => call(opts) as Promise<T>) as MyHttp
+  const http = (<T>(opts: HttpOptions) => {
+    // The action's key is read now, while the action starts its calls.
+    const keyed = opts.requestId || !actionKey ? opts : { ...opts, requestId: actionKey }
+    return call(keyed) as Promise<T>
+  }) as MyHttp
   Object.defineProperty(http, 'renew', { value: startRefresh })
   Object.defineProperty(http, 'waiting', { get: () => waiting.length })
   return http

@@ -52,7 +52,6 @@ describe('renewTokens', () => {
 
   it.each([
     ['a refused refresh token', () => http.reply.mockResolvedValueOnce({ error: 'invalid_grant', error_description: 'Invalid refresh token' })],
-    ['a failed request', () => http.reply.mockRejectedValueOnce(new Error('网络请求失败，请稍后重试'))],
   ])('signs out after %s and opens the login page 500 ms later', async (_n, arrange) => {
     const { s, ui, renew } = await signedIn()
     arrange()
@@ -69,11 +68,29 @@ describe('renewTokens', () => {
   it.each([
     ['a reply with neither token nor refusal', () => http.reply.mockResolvedValueOnce({ status: 500, data: null, errorMsg: '服务器内部错误' })],
     ['an error page that is not JSON', () => http.reply.mockRejectedValueOnce(new HttpError('服务器繁忙（502），请稍后重试', 502))],
+    ['a dropped connection', () => http.reply.mockRejectedValueOnce(new HttpError('网络请求失败，请稍后重试'))],
+    ['a time-out', () => http.reply.mockRejectedValueOnce(new HttpError('请求超时，请稍后重试'))],
+    ['a refusal of the client, not of the refresh token', () => http.reply.mockResolvedValueOnce({ error: 'unauthorized' })],
   ])('fails without signing out on %s', async (_n, arrange) => {
     const { s, ui, renew } = await signedIn()
     arrange()
     await expect(renew()).rejects.toBeInstanceOf(Error)
+    expect(s.refresh_token).toBe('rt-1')
     expect(s.TOKEN).toBe('at-1')
     expect(ui.toast).not.toHaveBeenCalled()
+  })
+
+  it('keeps the session when there is no network, after the dialog said so', async () => {
+    const { s, ui, renew } = await signedIn()
+    http.reply.mockRejectedValueOnce(undefined)
+    await expect(renew()).rejects.toBeUndefined()
+    expect(s.TOKEN).toBe('at-1')
+    expect(ui.toast).not.toHaveBeenCalled()
+  })
+
+  it('fails a dropped connection with its own message', async () => {
+    const { renew } = await signedIn()
+    http.reply.mockRejectedValueOnce(new HttpError('网络请求失败，请稍后重试'))
+    await expect(renew()).rejects.toThrow('网络请求失败，请稍后重试')
   })
 })

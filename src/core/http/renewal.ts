@@ -38,21 +38,14 @@ function signedOutByTimeout(session: Session, ui: SessionUi): void {
 }
 
 /**
- * Renews the tokens with the stored refresh token. A refused refresh token or a
- * failed request signs the user out; the promise rejects whenever no new token
- * came, so the calls waiting on it are settled.
+ * Renews the tokens with the stored refresh token. Only a refused refresh token
+ * (`invalid_grant`) signs the user out: no answer, a cut connection or an answer
+ * that is no token reply says nothing about the token, so the session stays and
+ * the caller fails with what went wrong. The promise rejects whenever no new
+ * token came, so the calls waiting on it are settled.
  */
 export async function renewTokens(session: Session, send: Send, ui: SessionUi): Promise<TokenReply> {
-  let reply: TokenAnswer
-  try {
-    reply = await requestToken(send, { grant_type: 'refresh_token', refresh_token: session.refresh_token })
-  } catch (e) {
-    // An answer that is no token reply at all (a gateway's error page, a cut body)
-    // says nothing about the refresh token: the session stays, the caller fails.
-    if (e instanceof HttpError && e.status > 0) throw e
-    signedOutByTimeout(session, ui)
-    throw e
-  }
+  const reply = await requestToken(send, { grant_type: 'refresh_token', refresh_token: session.refresh_token })
   if (reply && reply.access_token) {
     session.setToken(reply as TokenReply)
     return reply as TokenReply
@@ -61,6 +54,5 @@ export async function renewTokens(session: Session, send: Send, ui: SessionUi): 
     signedOutByTimeout(session, ui)
     throw reply
   }
-  // Neither a token nor a refusal (an error page, say): keep the session and let the caller fail.
-  throw new Error('登录状态续期失败，请稍后重试')
+  throw new HttpError('登录状态续期失败，请稍后重试')
 }

@@ -1,5 +1,5 @@
 import { useSession } from '../session'
-import { navigateTo } from './navigator'
+import { getCurrentPages, navigateTo } from './navigator'
 import { LOGIN } from './pages'
 import { msg } from './toast'
 import type { ConfirmOptions } from './dialog'
@@ -10,10 +10,23 @@ export async function confirm(content: string, o: ConfirmOptions = {}): Promise<
   return ask(content, o)
 }
 
-/** True when signed in; otherwise opens the login page (sliding up) and answers false. */
+/** The query of a login page opened because the session ended: signed in, it returns to the page below. */
+const RESUME_QUERY = 'resume=1'
+
+/**
+ * Opens the login page (sliding up) unless one is already on top: two calls
+ * that end with the session, or a tap meanwhile, show one login page.
+ */
+export function openLogin(resume = false): void {
+  const pages = getCurrentPages()
+  if (pages[pages.length - 1]?.route === LOGIN) return
+  navigateTo('/' + LOGIN + (resume ? '?' + RESUME_QUERY : ''))
+}
+
+/** True when signed in; otherwise opens the login page and answers false. */
 export function requireLogin(): boolean {
   if (useSession().TOKEN) return true
-  navigateTo('/' + LOGIN)
+  openLogin()
   return false
 }
 

@@ -12,4 +12,4 @@ export {
 } from './lifecycle'
 export type { Query } from './context'
 export { errorText } from '../http/client'
-export { confirm, requireLogin, parseJsonQuery } from './helpers'
+export { confirm, openLogin, requireLogin, parseJsonQuery } from './helpers'

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { getCurrentPages, handleBack, nav, navigateBack, navigateTo, reLaunch, redirectTo, resetNavigator, startNavigator, switchTab, top } from './navigator'
-import { parseJsonQuery } from './helpers'
+import { openLogin, parseJsonQuery } from './helpers'
 import { parseUrl, srcFromQuery, webAddress, withQuery } from './url'
 
 const toast = vi.hoisted(() => ({ msg: vi.fn() }))
@@ -180,5 +180,17 @@ describe('web view address', () => {
     expect(srcFromQuery(parseUrl('/pages/service/webview?src=' + encodeURIComponent(target)).query)).toBe(target)
     expect(srcFromQuery(parseUrl('/pages/service/webview?src=' + target).query)).toBe(target)
     expect(srcFromQuery(parseUrl('/pages/service/webview?src=https://a.example.test/p').query)).toBe('https://a.example.test/p')
+  })
+})
+
+describe('the login page after a session ended', () => {
+  it('opens once for two ends in a row, over the page the user was on', () => {
+    navigateTo('/pages/service/bidRecord')
+    openLogin(true)
+    openLogin(true)
+    openLogin()
+    expect(nav.stack.map((e) => [e.route, e.query])).toEqual([
+      ['pages/tabbar/home', {}], ['pages/service/bidRecord', {}], ['pages/login/login', { resume: '1' }],
+    ])
   })
 })
