@@ -164,7 +164,7 @@ describe('usePagedList', () => {
       ['meets no network (the user was told already)', undefined, ''],
     ])('marks the list failed, not empty, when the request %s', async (_, outcome, reason) => {
       const list = usePagedList<string>(
-        () => (outcome instanceof HttpError || outcome === undefined ? Promise.reject(outcome) : Promise.resolve(outcome as Envelope<ListPage<string>>)),
+        () => (outcome instanceof HttpError || outcome === undefined ? Promise.reject(outcome) : Promise.resolve(outcome as unknown as Envelope<ListPage<string>>)),
         { withLoading: (w) => w() },
       )
       expect(await list.load()).toBe(false)

@@ -1,4 +1,5 @@
-import { errorText, type Envelope } from '@/core/http'
+import type { Envelope } from '@/core/http'
+import { errorText } from '@/core/http/client'
 import type { ListPage } from '@/api/page'
 import { createPager, type PageReply, type Pager } from '@/utils/paging'
 import { loadingScope } from './loading'
