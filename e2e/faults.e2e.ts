@@ -53,23 +53,20 @@ beforeAll(async () => {
 })
 afterAll(async () => { await Promise.all(stacks.map((s) => s.stop())) })
 
-/** Errors the app raised itself: uncaught ones and rejections nobody handled. */
-async function watchErrors(phone: Phone): Promise<string[]> {
-  const seen: string[] = []
-  phone.page.on('pageerror', (e) => seen.push(String(e)))
-  phone.page.on('console', (m) => { if (m.text().startsWith('unhandled:')) seen.push(m.text()) })
-  return seen
-}
-
+/** Opens the screen, recording the errors the app raised itself: uncaught ones and rejections nobody handled. */
 async function open(stack: Stack, s: Screen, lifeData?: Record<string, unknown>): Promise<Phone & { raised: string[] }> {
+  const raised: string[] = []
   const phone = await openPhone(stack, {
     path: s.path,
     lifeData,
-    beforeOpen: (page) => page.addInitScript(() => {
-      window.addEventListener('unhandledrejection', (e) => console.error('unhandled:', String(e.reason)))
-    }),
+    beforeOpen: async (page) => {
+      page.on('pageerror', (e) => raised.push(String(e)))
+      page.on('console', (m) => { if (m.text().startsWith('unhandled:')) raised.push(m.text()) })
+      await page.addInitScript(() => {
+        window.addEventListener('unhandledrejection', (e) => console.error('unhandled:', String(e.reason)))
+      })
+    },
   })
-  const raised = await watchErrors(phone)
   return { ...phone, raised }
 }
 
