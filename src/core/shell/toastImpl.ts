@@ -6,7 +6,6 @@ import 'vant/es/loading/index.css'
 import 'vant/es/overlay/index.css'
 import 'vant/es/popup/index.css'
 import 'vant/es/toast/index.css'
-import './ui/loadingMask.css'
 
 let iconFont: Promise<unknown> | null = null
 
@@ -18,9 +17,9 @@ export function toast(message: string, duration: number, mask: boolean, icon: st
 }
 
 export function loading(message: string): void {
-  // The mask holds the taps on the page only: the title bar (back) and the tab
-  // bar stay usable while a request waits, so a slow load never freezes the app.
-  showLoadingToast({ message, duration: 0, forbidClick: false, overlay: true, overlayClass: 'orvo-loading-mask', className: 'orvo-loading' })
+  // Holds no taps: back and the tab bar stay usable while a request waits (up to
+  // its time-out), and actions guard themselves against a second tap (useSubmit).
+  showLoadingToast({ message, duration: 0, forbidClick: false, className: 'orvo-loading' })
 }
 
 export function close(): void {
