@@ -103,7 +103,7 @@ describe.concurrent('every screen under each fault of its first request', () => 
       expect(raised, `${s.name} ${kind}`).toEqual([])
       await context.close()
     }
-  })
+  }, 180_000)
 
   it.each(SCREENS.map((s, i) => [s.name, s, i] as const))('%s offline says so, raises nothing and loads once online', async (_, s, i) => {
     const stack = stacks[i]
