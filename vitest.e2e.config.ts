@@ -10,5 +10,8 @@ export default defineConfig({
     maxWorkers: 4,
     minWorkers: 1,
     retry: 0,
+    // The chaos journey runs its screens side by side; a few at a time, so the
+    // timing journeys of the other files are not starved.
+    maxConcurrency: 3,
   },
 })

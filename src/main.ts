@@ -8,6 +8,7 @@ import { provideHttpUi } from './core/http'
 import { hideLoading, msg, preloadToast } from './core/shell/toast'
 import { foreground, launch } from './core/shell/launch'
 import { openLogin } from './core/shell/helpers'
+import { showNotice } from './core/shell/notice'
 
 async function start() {
   const p = await initPlatform()
@@ -19,8 +20,8 @@ async function start() {
   provideHttpUi({
     noNetwork: () => {
       hideLoading()
-      // The dialog is rare; its widget is fetched when needed.
-      void import('./core/shell/dialog').then(({ alert }) => alert('无网络连接，请检查您的网络状况'))
+      // Drawn by the start-up code: offline, no widget could be fetched for it.
+      showNotice('无网络连接，请检查您的网络状况')
     },
     toast: (t, d) => msg(t, d),
     openLogin: () => openLogin(true),

@@ -3,7 +3,7 @@ import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
 import { createContext, PAGE_CTX } from '@/core/shell/context'
 import { pageDef } from '@/core/shell/pages'
-import type { Envelope } from '@/core/http'
+import { HttpError, type Envelope } from '@/core/http'
 import type { ListPage } from '@/api/page'
 import { loadingScope } from './loading'
 import { usePagedList } from './usePagedList'
@@ -159,6 +159,42 @@ describe('usePagedList', () => {
     await flush()
     expect(show).toHaveBeenCalledTimes(1)
     expect(hide).toHaveBeenCalledTimes(1)
+  })
+
+  describe('a page that did not come', () => {
+    it.each([
+      ['times out', new HttpError('请求超时，请稍后重试'), '请求超时，请稍后重试'],
+      ['is refused', { status: 500, data: null, errorMsg: '服务器繁忙,请稍后再试' }, '服务器繁忙,请稍后再试'],
+      ['meets no network (the user was told already)', undefined, ''],
+    ])('marks the list failed, not empty, when the request %s', async (_, outcome, reason) => {
+      const list = usePagedList<string>(
+        () => (outcome instanceof HttpError || outcome === undefined ? Promise.reject(outcome) : Promise.resolve(outcome as unknown as Envelope<ListPage<string>>)),
+        { withLoading: (w) => w() },
+      )
+      expect(await list.load()).toBe(false)
+      expect(list.pager).toMatchObject({ failed: true, reason, isLoad: false, dataList: [] })
+    })
+
+    it('clears the failed state when the retry is answered, even with an empty list', async () => {
+      const r = rig()
+      void r.list.load()
+      await r.answer(0, new HttpError('网络请求失败，请稍后重试'))
+      expect(r.list.pager.failed).toBe(true)
+      void r.list.refresh()
+      expect(r.list.pager.failed).toBe(false)
+      await r.answer(1, page(1, 0))
+      expect(r.list.pager).toMatchObject({ failed: false, reason: '', total: 0 })
+    })
+
+    it('ignores a failure of a request made before a refresh', async () => {
+      const r = rig()
+      void r.list.load()
+      void r.list.refresh()
+      await r.answer(1, page(1))
+      await r.answer(0, new HttpError('网络请求失败，请稍后重试'))
+      expect(r.list.pager.failed).toBe(false)
+      expect(r.list.pager.dataList).toHaveLength(10)
+    })
   })
 })
 

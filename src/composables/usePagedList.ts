@@ -1,4 +1,5 @@
 import type { Envelope } from '@/core/http'
+import { errorText } from '@/core/http/client'
 import type { ListPage } from '@/api/page'
 import { createPager, type PageReply, type Pager } from '@/utils/paging'
 import { exposeBackUpdate } from '@/core/shell/lifecycle'
@@ -28,7 +29,10 @@ export interface PagedListOptions {
 }
 
 export interface PagedList<T> {
-  /** What the template reads: `dataList`, `isLoad`, `isEnd`, `status`, `showLoadMore`, `total`, `current`. */
+  /**
+   * What the template reads: `dataList`, `isLoad`, `isEnd`, `status`, `showLoadMore`,
+   * `total`, `current`, and `failed` / `reason` for the failed state (`LoadFailed`).
+   */
   readonly pager: Pager<T>
   /** Asks for the current page (page 1 at first); resolves true when a reply was applied. */
   load(): Promise<boolean>
@@ -50,7 +54,9 @@ export function listPage<T>(data: ListPage<T>): PageReply<T> {
 
 /**
  * The list state of a screen over a typed page call. A refused or failed page
- * changes nothing and says nothing (catalog lists fail silently).
+ * changes no item and shows no message; it marks the list `failed` with the
+ * server's words or the transport's as `reason`, so the screen draws the failed
+ * state instead of "暂无数据", and `refresh` (or the next bottom) asks again.
  *
  *   const list = usePagedList((page, size) => order.getList({ currentPage: page, pageSize: size }))
  *   onLoad(list.load); onReachBottom(list.more); onPullDownRefresh(list.refresh)
@@ -71,13 +77,14 @@ export function usePagedList<T, D>(
   async function fetchPage(page: number, size: number): Promise<PageReply<T> | null> {
     const call = fetch(page, size)
     if (!call) return null
+    let res: Envelope<D>
     try {
-      const res = await withLoading(() => call)
-      if (res?.status !== 0 || !res.data) return null
-      return pick(res.data)
-    } catch {
-      return null
+      res = await withLoading(() => call)
+    } catch (e) {
+      throw errorText(e)
     }
+    if (res?.status !== 0) throw res?.errorMsg ?? ''
+    return res.data ? pick(res.data) : null
   }
 
   const list: PagedList<T> = {

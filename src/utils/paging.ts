@@ -30,6 +30,13 @@ export interface Pager<T> {
   status: FooterStatus
   showLoadMore: boolean
   dataList: T[]
+  /**
+   * The last page request failed (not a reply that was empty): the screen shows
+   * the failed state with a retry instead of calling the list empty.
+   */
+  failed: boolean
+  /** Why, for the user ('' when there is nothing to add, e.g. after the no-network notice). */
+  reason: string
   /** Back to an empty page 1; replies of requests started before are dropped. */
   reset(): void
   /** The current page and size under the endpoint's own field names. */
@@ -42,7 +49,8 @@ export interface Pager<T> {
   next(): number
   /**
    * Requests the current page through `fetchPage` with the in-flight flag set and applies
-   * the reply. A null reply (refused, failed) changes nothing. Resolves true when applied.
+   * the reply. A null reply changes nothing. A rejection changes no item either but marks
+   * the list failed, with the rejection as the reason when it is a text. Resolves true when applied.
    */
   load(fetchPage: (page: number, size: number) => Promise<PageReply<T> | null | undefined>): Promise<boolean>
   /** The reached-bottom step: when more may come, advance and load; false when nothing was asked. */
@@ -68,6 +76,8 @@ export function createPager<T = unknown>(size = 10): Pager<T> {
     status: 'loading' as FooterStatus,
     showLoadMore: true,
     dataList: [] as T[],
+    failed: false,
+    reason: '',
 
     reset() {
       generation++
@@ -79,6 +89,8 @@ export function createPager<T = unknown>(size = 10): Pager<T> {
       pager.status = 'loading'
       pager.showLoadMore = true
       pager.dataList = []
+      pager.failed = false
+      pager.reason = ''
     },
 
     params<P extends string, S extends string>(pageField: P, sizeField: S) {
@@ -117,8 +129,16 @@ export function createPager<T = unknown>(size = 10): Pager<T> {
       try {
         const reply = await fetchPage(page, pager.size)
         if (mine !== generation || !reply) return false
+        pager.failed = false
+        pager.reason = ''
         pager.apply(reply.items, reply.total, reply.pages, page)
         return true
+      } catch (e) {
+        if (mine === generation) {
+          pager.failed = true
+          pager.reason = typeof e === 'string' ? e : ''
+        }
+        return false
       } finally {
         if (mine === generation) pager.isLoad = false
       }

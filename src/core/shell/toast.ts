@@ -12,7 +12,9 @@
 
 type ToastModule = typeof import('./toastImpl')
 let mod: Promise<ToastModule> | null = null
-const load = () => (mod ??= import('./toastImpl'))
+// Offline the chunk may not come: nothing is shown then, and the next call asks again.
+const load = (): Promise<ToastModule> => (mod ??= import('./toastImpl').catch((e: unknown) => { mod = null; throw e }))
+const quiet = () => undefined
 
 let turn = 0
 let showing: 'none' | 'loading' | 'msg' = 'none'
@@ -34,7 +36,7 @@ export function msg(text?: string | null, duration = 1500, mask = false, icon: T
   showing = 'msg'
   stopWaiting()
   last = { text, icon, ends: Date.now() + duration }
-  void load().then((m) => { if (mine === turn) m.toast(text, duration, mask, icon) })
+  void load().then((m) => { if (mine === turn) m.toast(text, duration, mask, icon) }).catch(quiet)
 }
 
 export function showLoading(text = '正在加载中'): void {
@@ -43,7 +45,7 @@ export function showLoading(text = '正在加载中'): void {
   stopWaiting()
   const reading = last && last.ends - Date.now() > 0 ? last : null
   if (!reading) {
-    void load().then((m) => { if (mine === turn) m.loading(text) })
+    void load().then((m) => { if (mine === turn) m.loading(text) }).catch(quiet)
     return
   }
   void load().then((m) => {
@@ -55,7 +57,7 @@ export function showLoading(text = '正在加载中'): void {
       waitingIndicator = null
       if (mine === turn) m.loading(text)
     }, left)
-  })
+  }).catch(quiet)
 }
 
 export function hideLoading(): void {
@@ -70,10 +72,10 @@ export function hideLoading(): void {
     const left = reading ? reading.ends - Date.now() : 0
     if (reading && left > 0) m.toast(reading.text, left, false, reading.icon)
     else m.close()
-  })
+  }).catch(quiet)
 }
 
 /** Warms the toast chunk once the first screen is drawn. */
 export function preloadToast(): void {
-  void load()
+  void load().catch(quiet)
 }

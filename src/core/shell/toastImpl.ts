@@ -17,7 +17,9 @@ export function toast(message: string, duration: number, mask: boolean, icon: st
 }
 
 export function loading(message: string): void {
-  showLoadingToast({ message, duration: 0, forbidClick: true, className: 'orvo-loading' })
+  // Holds no taps: back and the tab bar stay usable while a request waits (up to
+  // its time-out), and actions guard themselves against a second tap (useSubmit).
+  showLoadingToast({ message, duration: 0, forbidClick: false, className: 'orvo-loading' })
 }
 
 export function close(): void {

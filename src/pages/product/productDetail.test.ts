@@ -163,7 +163,7 @@ describe('the stage of a timed sale, on the server clock of a phone five hours f
 })
 
 describe('what the screen shows of a product', () => {
-  it('stays empty without a message when the product cannot be loaded', async () => {
+  it('draws no product and no toast when the product cannot be loaded', async () => {
     await open(99999)
     expect(wrapper!.find('.bar').exists()).toBe(false)
     expect(wrapper!.find('.pictures').exists()).toBe(false)
@@ -216,5 +216,27 @@ describe('following from the title bar', () => {
     expect(wrapper!.find('[aria-label="关注"]').exists()).toBe(true)
     const unfollow = h.sim.calls('/favoriteProduct').at(-1)!
     expect(unfollow).toMatchObject({ method: 'DELETE', body: { favoriteProducts: ['1003'] } })
+  })
+})
+
+describe('a product that does not come', () => {
+  it('shows the server\'s words for a product that does not exist, and a way home', async () => {
+    await open(999999)
+    expect(wrapper!.find('.missing').text()).toContain('商品不存在')
+    expect(wrapper!.find('.end-line').exists()).toBe(false)
+    await wrapper!.find('.missing button').trigger('click')
+    expect(h.nav).toEqual(['/pages/tabbar/home'])
+  })
+
+  it('shows the failed state when the detail fails, and draws the product after a tap on retry', async () => {
+    h.sim.failNext('/product/')
+    await open(1003)
+    const failed = wrapper!.find('.load-failed')
+    expect(failed.text()).toContain('加载失败，点击重试')
+    expect(failed.text()).toContain('服务器繁忙（502）')
+    await failed.find('button').trigger('click')
+    await settle()
+    expect(wrapper!.find('.load-failed').exists()).toBe(false)
+    expect(wrapper!.find('.end-line').exists()).toBe(true)
   })
 })
