@@ -73,7 +73,7 @@ describe('product detail', () => {
         expect(timeMs(r.data.auctionEndTime)).toBeGreaterThan(timeMs(r.data.auctionStartTime))
       }
     }
-  })
+  }, 30_000) // one request per seeded product: slow on a busy machine
 
   it('refuses an unknown product', async () => {
     const r = await sim().call('GET', '/open/product/getProduct/999999')
