@@ -59,6 +59,19 @@ export const ICONS = {
       ['path', { d: 'M18.5 19c0 1.6-1.8 2.5-5 2.5', 'stroke-width': 1.6 }],
     ],
   },
+  phone: {
+    box: 24, stroke: 1.8,
+    parts: [['path', { d: 'M6.6 3.5h3l1.6 4.3-2.1 1.4a11 11 0 0 0 5.7 5.7l1.4-2.1 4.3 1.6v3c0 1.1-.9 2-2 2A16.5 16.5 0 0 1 4.6 5.5c0-1.1.9-2 2-2z', 'stroke-linejoin': 'round' }]],
+  },
+  /** A delivery van, drawn white on the logistics timeline's markers. */
+  car: {
+    box: 24, stroke: 1.7,
+    parts: [
+      ['path', { d: 'M2.5 6h11v10h-11zM13.5 9.5h4.2l3.3 3.3V16h-7.5', 'stroke-linejoin': 'round' }],
+      ['circle', { cx: 6.5, cy: 17.5, r: 1.9, ...solid }],
+      ['circle', { cx: 17, cy: 17.5, r: 1.9, ...solid }],
+    ],
+  },
   alert: {
     box: 48, stroke: 3,
     parts: [['circle', { cx: 24, cy: 24, r: 20 }], ['path', { d: 'M24 13v14', 'stroke-width': 3.4 }], ['circle', { cx: 24, cy: 34, r: 2.2, ...solid }]],

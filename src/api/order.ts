@@ -1,0 +1,122 @@
+// Group `order` of the catalogue.
+import { request } from '@/core/api'
+import { myHttp, type Envelope } from '@/core/http'
+import { segment } from './paths'
+
+// ---- order list, order detail, logistics
+
+export interface PropertyPair { PROPERTYNAME: string; PROPERTYVALUE: string }
+
+/** One line of an order list item. */
+export interface OrderListLine {
+  productUrl: string
+  productName: string
+  productProperties?: PropertyPair[] | null
+  price: number | string
+  qty: number | string
+}
+
+/** One order of `order.getList`. */
+export interface OrderListItem {
+  id: number | string
+  orderType: number
+  status: unknown
+  shopName: string
+  orderBuyerActions?: unknown
+  orderSellerActions?: unknown
+  orderDetails?: OrderListLine[] | null
+}
+
+export interface OrderPage { items?: OrderListItem[] | null; total?: number }
+
+export type OrderListQuery = {
+  currentPage: number
+  pageSize: number
+  /** the order kind, '' for every kind */
+  orderType: number | ''
+  flag: 'buyer' | 'saler'
+}
+
+export const getList = (q: OrderListQuery) =>
+  myHttp<Envelope<OrderPage>>({ url: request.order.getList, method: 'POST', data: q })
+
+export interface OrderInvoice {
+  invoiceType: number
+  invoiceId?: number | string
+  companyName?: string
+  companyTaxNum?: string
+  companyBank?: string
+  companyPhone?: string
+  companyAdd?: string
+}
+
+/** One line of an Order record. */
+export interface OrderLine {
+  productId: number | string
+  productName: string
+  imageUrl: string
+  price: number | string
+  unit?: string
+  qty: number | string
+  productProperties?: PropertyPair[] | null
+  buyFee?: number | string | null
+  amount?: { buyMargin?: number | string | null; accountsMoney?: number | string | null } | null
+  supplementDate?: string | null
+  deliveryStartDate?: string | null
+  deliveryEndDate?: string | null
+  configInfo?: string
+}
+
+/** The Order record of the detail replies (buyer's and seller's view alike). */
+export interface OrderDetail {
+  orderId: number | string
+  status: number
+  orderType: number
+  productType: number
+  shopId: number | string
+  shopName: string
+  orderTimeStamp?: number | null
+  payType?: number | null
+  shipType?: number | null
+  personName?: string
+  phone?: string
+  /** the region code text; the detail screen puts the region names here */
+  area?: string
+  address?: string
+  /** absent while an auction order still needs its confirmation */
+  addressId?: number | string | null
+  invoice?: OrderInvoice | null
+  remark?: string | null
+  orderTotalMoney?: number | string
+  orderTotalPayDiscount?: number | string
+  orderTotalPayMoney?: number | string
+  payableMoney?: number | string
+  orderBuyerActions?: unknown
+  orderSellerActions?: unknown
+  orderDetails?: OrderLine[] | null
+}
+
+/** The buyer's view of an order. */
+export const orderDetail = (id: string | number) =>
+  myHttp<Envelope<{ order: OrderDetail }>>({ url: request.order.orderDetail + segment(id), method: 'POST' })
+
+/** The seller's view of an order. */
+export const SaleOrderDetials = (id: string | number) =>
+  myHttp<Envelope<{ order: OrderDetail }>>({ url: request.order.SaleOrderDetials + segment(id), method: 'POST' })
+
+export const cancel = (orderId: string | number) =>
+  myHttp<Envelope<unknown>>({ url: request.order.cancel + segment(orderId), method: 'POST' })
+
+/** Reply of the confirmations: the orders that failed, each with its reason. */
+export interface ConfirmReply { success?: unknown[]; fail?: { errorMsg?: string }[] | null }
+
+export const receipt = (orderIds: (string | number)[]) =>
+  myHttp<Envelope<ConfirmReply>>({ url: request.order.receipt, method: 'POST', data: { orderIds } })
+
+export const invoice = (orderIds: (string | number)[]) =>
+  myHttp<Envelope<ConfirmReply>>({ url: request.order.invoice, method: 'POST', data: { orderIds } })
+
+export interface Trace { acceptTime: string; acceptStation: string }
+
+export const trackQuery = (orderId: string | number) =>
+  myHttp<Envelope<{ traces?: Trace[] | null }>>({ url: request.order.trackQuery + segment(orderId), method: 'GET' })

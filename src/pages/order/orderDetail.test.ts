@@ -1,0 +1,169 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { createContext, PAGE_CTX } from '@/core/shell/context'
+import { pageDef } from '@/core/shell/pages'
+import { events } from '@/core/shell/events'
+import type { SimRig } from '@/testing/sim'
+
+const h = vi.hoisted(() => ({
+  sim: null as unknown as SimRig,
+  msgs: [] as string[],
+  nav: [] as string[],
+  backs: 0,
+  /** answers a request instead of the simulator when it returns a reply */
+  answer: null as null | ((o: { url: string }) => unknown),
+}))
+
+vi.mock('@/core/http', () => ({
+  myHttp: (o: { url: string }) => {
+    const own = h.answer?.(o)
+    return own === undefined || own === null ? h.sim.http(o as never) : Promise.resolve(own)
+  },
+}))
+vi.mock('@/core/shell', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@/core/shell')>()
+  return {
+    ...real,
+    msg: (t?: string | null) => { if (t) h.msgs.push(t) },
+    showLoading: () => undefined,
+    hideLoading: () => undefined,
+    navigateTo: (url: string) => { h.nav.push(url) },
+    navigateBack: () => { h.backs++ },
+    confirm: async () => true,
+  }
+})
+
+const { simRig } = await import('@/testing/sim')
+const Page = (await import('./orderDetail.vue')).default
+
+let wrapper: VueWrapper | null = null
+const told: unknown[] = []
+const listen = (v: unknown) => { told.push(v) }
+
+async function settle(ms = 0) {
+  for (let i = 0; i < 8; i++) {
+    await vi.advanceTimersByTimeAsync(i === 0 ? ms : 0)
+    await flushPromises()
+  }
+}
+
+async function open(query: Record<string, string>) {
+  const route = 'pages/order/orderDetail'
+  const ctx = createContext(1, route, query, pageDef(route)!)
+  ctx.active.value = true
+  wrapper = mount(Page, { global: { provide: { [PAGE_CTX as symbol]: ctx } }, attachTo: document.body })
+  await settle()
+  return wrapper
+}
+
+const bar = () => wrapper!.findAll('.bar button')
+const tap = (text: string) => bar().find((b) => b.text() === text)!.trigger('click')
+const reads = () => h.sim.calls('/order/listPurchaseOrderDetials/').length
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
+  setActivePinia(createPinia())
+  h.sim = simRig()
+  h.sim.signIn('13800000001')
+  h.msgs = []
+  h.nav = []
+  h.backs = 0
+  h.answer = null
+  told.length = 0
+  events.on('updateList', listen)
+})
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = null
+  events.off('updateList', listen)
+  vi.useRealTimers()
+})
+
+describe('reading the order', () => {
+  it('reads the buyer\'s view with region names when opened without a kind (from the payment)', async () => {
+    await open({ id: '30101' })
+    expect(h.sim.calls('/order/listPurchaseOrderDetials/30101')).toHaveLength(1)
+    expect(wrapper!.find('.consignee').text()).toContain('收货地址:上海市 上海市 宝山区')
+  })
+
+  it('reads the seller\'s view for a collective purchase and shows no consignee', async () => {
+    h.sim.signIn('13800000003')
+    await open({ id: '30402', type: '4' })
+    expect(h.sim.calls('/order/listSaleOrderDetials/30402')).toHaveLength(1)
+    expect(wrapper!.find('.consignee').exists()).toBe(false)
+    expect(wrapper!.text()).toContain('集采商品')
+  })
+
+  it('shows no consignee for an auction order whose balance is due', async () => {
+    await open({ id: '30301', type: '3' })
+    expect(wrapper!.find('.banner').text()).toBe('待补尾款')
+    expect(wrapper!.find('.consignee').exists()).toBe(false)
+  })
+
+  it('shows the server\'s refusal and keeps the screen', async () => {
+    await open({ id: '99999', type: '1' })
+    expect(h.msgs).toEqual(['订单不存在'])
+    expect(bar()).toHaveLength(0)
+  })
+})
+
+describe('the button bar', () => {
+  it('cancels once however fast it is tapped, then tells the list and goes back', async () => {
+    await open({ id: '30101', type: '1' })
+    await tap('取消订单')
+    await tap('取消订单')
+    await settle()
+    expect(h.sim.calls('/order/abolishOrder/')).toHaveLength(1)
+    expect(h.msgs).toEqual(['取消成功!'])
+    expect(told).toEqual([])
+    await settle(1000)
+    expect(told).toEqual([{ id: 30101, status: 5, orderBuyerActions: '0000000000000000' }])
+    expect(h.backs).toBe(1)
+  })
+
+  it('confirms receipt once, reads the order again and leaves with its new status', async () => {
+    await open({ id: '30106', type: '1' })
+    await tap('确认收货')
+    await tap('确认收货')
+    await settle()
+    expect(h.sim.calls('/order/confirm/receipt')).toHaveLength(1)
+    expect(h.msgs).toEqual(['操作成功!'])
+    expect(reads()).toBe(2)
+    expect(wrapper!.find('.banner').text()).toBe('已收货')
+    expect(bar().map((b) => b.text())).not.toContain('确认收货')
+    wrapper!.unmount()
+    wrapper = null
+    expect(told).toEqual([expect.objectContaining({ id: '30106', status: 3 })])
+  })
+
+  it('shows only the first failure of a refused receipt and does not read again', async () => {
+    await open({ id: '30106', type: '1' })
+    h.answer = (o) => (o.url.includes('/confirm/receipt')
+      ? { status: 0, data: { success: [], fail: [{ errorMsg: '订单状态已变更' }, { errorMsg: '第二条' }] } }
+      : null)
+    await tap('确认收货')
+    await settle()
+    expect(h.msgs).toEqual(['订单状态已变更'])
+    expect(reads()).toBe(1)
+  })
+
+  it('tells the list nothing on leaving when no order was shown', async () => {
+    h.sim.failNext('/order/listPurchaseOrderDetials/')
+    await open({ id: '30101', type: '1' })
+    wrapper!.unmount()
+    wrapper = null
+    expect(told).toEqual([])
+  })
+
+  it('reads the order again when a payment started here is done, once', async () => {
+    await open({ id: '30101', type: '1' })
+    await tap('商品付款')
+    expect(h.nav).toHaveLength(1)
+    expect(h.nav[0]).toMatch(/^\/pages\/order\/payOrder\?parama=/)
+    events.emit('updateOrder', null)
+    events.emit('updateOrder', null)
+    await settle()
+    expect(reads()).toBe(2)
+  })
+})
