@@ -14,7 +14,7 @@ import { timingSafeEqual } from 'node:crypto'
 import type { World } from '../world'
 import { body, bearerToken, fail, ok, simLog } from '../lib'
 import {
-  issueTokens, PHONE_RULE, revokeAccessToken, takeSms, useRefreshToken, userByMobile, verifyPassword,
+  CLOSED_ACCOUNT, issueTokens, PHONE_RULE, revokeAccessToken, takeSms, useRefreshToken, userByMobile, verifyPassword,
 } from '../world/users'
 
 const sameText = (a: string, b: string) => {
@@ -69,6 +69,7 @@ export function oauthRoutes(w: World) {
       const bySms = (c.req.header('LOGIN-TYPE') ?? '').toUpperCase() === 'SMS'
       if (!PHONE_RULE.test(mobile)) return refuse(c, 'invalid_grant', '请填写正确的手机号码')
       const user = userByMobile(w, mobile)
+      if (user?.cancelledAt) return refuse(c, 'invalid_grant', CLOSED_ACCOUNT)
       if (bySms) {
         if (!user) return refuse(c, 'invalid_grant', '该手机号尚未注册')
         const refusal = takeSms(w, mobile, 'login', secret.trim())

@@ -184,3 +184,60 @@ describe('phone change', () => {
     expect(lastSms(s.w, NEW)!.used).toBe(false)
   })
 })
+
+describe('account cancellation', () => {
+  const PASSWORD = DEMO_ACCOUNTS.newBuyer.password
+
+  async function smsSignIn(s: ReturnType<typeof sim>, mobile: string) {
+    await s.app.request(`/v2/member/open/login_code?mobile=${mobile}`, { method: 'POST', headers: { Authorization: clientBasic(s.w) } })
+    const res = await s.app.request('/v2/oauth/token', {
+      method: 'POST',
+      headers: { Authorization: clientBasic(s.w), 'Content-Type': 'application/x-www-form-urlencoded', 'LOGIN-TYPE': 'SMS' },
+      body: new URLSearchParams({ grant_type: 'password', username: mobile, password: lastSms(s.w, mobile)?.code ?? '' }).toString(),
+    })
+    return (await res.json()) as { access_token?: string; error_description?: string }
+  }
+
+  it.each([
+    ['no password', DEMO_ACCOUNTS.newBuyer.mobile, '', '请输入登录密码'],
+    ['a wrong password', DEMO_ACCOUNTS.newBuyer.mobile, 'wrong1234', '登录密码错误'],
+    ['unfinished orders', DEMO_ACCOUNTS.buyer.mobile, DEMO_ACCOUNTS.buyer.password, '账号内有未完成状态的订单,暂不能注销'],
+    ['unfinished orders of the seller', DEMO_ACCOUNTS.seller.mobile, DEMO_ACCOUNTS.seller.password, '账号内有未完成状态的订单,暂不能注销'],
+  ])('is refused with %s and the account still signs in', async (_, mobile, password, text) => {
+    const s = sim(mobile)
+    expect(await s.call('PUT', '/member/user/cancel', { password })).toMatchObject({ status: 1, errorMsg: text })
+    // every demo account has the same password
+    expect((await s.signIn(mobile, PASSWORD)).access_token).toBeTruthy()
+  })
+
+  it('is refused while a fund account is bound, even without open orders', async () => {
+    const s = sim(DEMO_ACCOUNTS.newBuyer.mobile)
+    Object.assign(s.user, { bind_flag: 0, fund_id: DEMO_ACCOUNTS.fund.free.fundId })
+    expect(await s.call('PUT', '/member/user/cancel', { password: PASSWORD }))
+      .toMatchObject({ status: 1, errorMsg: '账号已绑定资金账户,请先解绑资金账户后再注销' })
+    expect(s.user.cancelledAt).toBeUndefined()
+  })
+
+  it('closes the account: no sign-in by password or SMS, no renewal, and the asking token can still be revoked', async () => {
+    const s = sim(DEMO_ACCOUNTS.newBuyer.mobile)
+    const signedElsewhere = issueTokens(s.w, s.user, 'app-orvo-android')
+    expect(await s.call('PUT', '/member/user/cancel', { password: PASSWORD })).toMatchObject({ status: 0 })
+
+    expect(await s.signIn(DEMO_ACCOUNTS.newBuyer.mobile, PASSWORD)).toMatchObject({ error: 'invalid_grant', error_description: '该账号已注销' })
+    expect(await smsSignIn(s, DEMO_ACCOUNTS.newBuyer.mobile)).toMatchObject({ error_description: '该账号已注销' })
+    const other = await s.app.request('/v2/member/user', { headers: { Authorization: `Bearer ${signedElsewhere.access_token}` } })
+    expect(other.status).toBe(401)
+    const renew = await s.app.request('/v2/oauth/token', {
+      method: 'POST',
+      headers: { Authorization: clientBasic(s.w), 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ grant_type: 'refresh_token', refresh_token: s.w.users.access.get(s.token)!.refresh }).toString(),
+    })
+    expect(await renew.json()).toMatchObject({ error: 'invalid_grant' })
+  })
+
+  it('lets the asking session revoke its token after closing', async () => {
+    const s = sim(DEMO_ACCOUNTS.newBuyer.mobile)
+    expect(await s.call('PUT', '/member/user/cancel', { password: PASSWORD })).toMatchObject({ status: 0 })
+    expect(await s.call('GET', '/oauth/revoke_token')).toMatchObject({ status: 0, data: true })
+  })
+})

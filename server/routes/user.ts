@@ -7,12 +7,13 @@
  *   PUT  /member/user/password      { opassword, npassword }; other sessions end
  *   POST /member/user/mobile_code   ?mobile: a code to the new number (not taken by another user)
  *   PUT  /member/user/mobile        ?code, { mobile }: the code of that number, used once
+ *   PUT  /member/user/cancel        { password }: closes the account (no unfinished order, no bound fund account)
  */
 import { Hono } from 'hono'
 import type { World } from '../world'
 import { bearerToken, body, fail, needUser, ok, signedUser, simLog } from '../lib'
 import { publicUser, sendSms } from '../world/users'
-import { changeMobile, changePassword, mobileRefusal, setLogo, updateProfile } from '../world/profile'
+import { cancelAccount, changeMobile, changePassword, mobileRefusal, setLogo, updateProfile } from '../world/profile'
 
 const text = (v: unknown) => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '')
 
@@ -61,6 +62,15 @@ export function userRoutes(w: World) {
     const refusal = changeMobile(w, u, text(mobile), text(c.req.query('code')))
     if (refusal) return fail(c, refusal)
     simLog.write(`[user] ${from} moved to ${u.mobile}`)
+    return ok(c, true)
+  })
+
+  r.put('/cancel', needUser, async (c) => {
+    const { password } = await body<{ password?: unknown }>(c)
+    const u = signedUser(c)
+    const refusal = await cancelAccount(w, u, typeof password === 'string' ? password : '', bearerToken(c))
+    if (refusal) return fail(c, refusal)
+    simLog.write(`[user] ${u.mobile} closed the account`)
     return ok(c, true)
   })
 

@@ -7,6 +7,7 @@ import {
   hashPassword, passwordOk, PHONE_RULE, takeSms, userByMobile, verifyPassword, type User,
 } from './users'
 import { ownUpload } from './storage'
+import { hasUnfinishedOrders } from './orders'
 
 const LIMITS: [keyof ProfileFields, number, string][] = [
   ['username', 50, '用户名不能超过50个字'],
@@ -43,9 +44,36 @@ export async function changePassword(w: World, u: User, oldPassword: string, new
   if (!passwordOk(newPassword)) return PASSWORD_TEXT
   if (!(await verifyPassword(oldPassword, u.passwordHash))) return '旧密码错误'
   u.passwordHash = hashPassword(newPassword)
+  endOtherSessions(w, u, keepToken)
+  return ''
+}
+
+function endOtherSessions(w: World, u: User, keepToken: string) {
   const kept = w.users.access.get(keepToken)
   for (const [k, a] of w.users.access) if (a.userId === u.id && k !== keepToken) w.users.access.delete(k)
   for (const [k, r] of w.users.refresh) if (r.userId === u.id && k !== kept?.refresh) w.users.refresh.delete(k)
+}
+
+export const CANCEL_REFUSALS = {
+  noPassword: '请输入登录密码',
+  wrongPassword: '登录密码错误',
+  orders: '账号内有未完成状态的订单,暂不能注销',
+  fund: '账号已绑定资金账户,请先解绑资金账户后再注销',
+} as const
+
+/**
+ * Closes the account when the login password is right and nothing is left
+ * open: no unfinished order, no bound fund account. Every other session ends;
+ * the asking one stays so the app can revoke it, but it renews no more and the
+ * account signs in no more.
+ */
+export async function cancelAccount(w: World, u: User, password: string, keepToken: string): Promise<string> {
+  if (!password) return CANCEL_REFUSALS.noPassword
+  if (!(await verifyPassword(password, u.passwordHash))) return CANCEL_REFUSALS.wrongPassword
+  if (hasUnfinishedOrders(w, u.id)) return CANCEL_REFUSALS.orders
+  if (u.bind_flag === 0) return CANCEL_REFUSALS.fund
+  u.cancelledAt = w.clock.now()
+  endOtherSessions(w, u, keepToken)
   return ''
 }
 

@@ -47,6 +47,8 @@ export interface User {
   create_time: number
   /** scrypt$salt$hash, never sent out. */
   passwordHash: string
+  /** When the account was closed; a closed account signs in no more. */
+  cancelledAt?: number
 }
 
 export interface FundAccount {
@@ -180,7 +182,7 @@ export function resetPassword(w: World, user: User, password: string) {
 
 /** The user record as the member service sends it (no secrets). */
 export function publicUser(u: User) {
-  const { passwordHash: _hidden, ...rec } = u
+  const { passwordHash: _hidden, cancelledAt: _closed, ...rec } = u
   return { ...rec, user_id: u.id }
 }
 
@@ -204,6 +206,8 @@ export function issueTokens(w: World, user: User, client: string): TokenReply {
   return { access_token: access.token, token_type: 'bearer', refresh_token: refresh.token, expires_in: life, scope: 'server' }
 }
 
+export const CLOSED_ACCOUNT = '该账号已注销'
+
 /** The user of a valid access token; null when unknown or expired. */
 export function userByAccessToken(w: World, token: string): User | null {
   const a = w.users.access.get(token)
@@ -221,7 +225,7 @@ export function useRefreshToken(w: World, token: string, client: string): TokenR
   w.users.refresh.delete(token)
   for (const [k, a] of w.users.access) if (a.refresh === token) w.users.access.delete(k)
   const user = userById(w, r.userId)
-  if (r.expiresAt <= w.clock.now() || !user) return null
+  if (r.expiresAt <= w.clock.now() || !user || user.cancelledAt) return null
   return issueTokens(w, user, client)
 }
 

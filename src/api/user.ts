@@ -4,6 +4,7 @@ import { myHttp, type Envelope } from '@/core/http'
 import { requestToken, type TokenAnswer } from '@/core/http/renewal'
 import type { UserInfo } from '@/core/session'
 import { withQuery } from '@/core/shell/url'
+import { segment } from './paths'
 
 export type { TokenAnswer }
 
@@ -48,3 +49,32 @@ export const registrationAgreement = () =>
     method: 'POST',
     data: JSON.stringify({ titleKey: '用户注册协议' }),
   })
+
+// ---- the own account: profile, avatar, password, phone, cancellation ----------
+
+/** The contact data of the profile screen, sent as typed. */
+export interface ProfileFields { address: string; email: string; phone: string; qq: string; username: string }
+export const refreshUser = (body: ProfileFields) =>
+  myHttp<Envelope<unknown>>({ url: request.user.refreshUser, method: 'PUT', data: { ...body } })
+
+/** Sets the avatar to an uploaded object's key. */
+export const refreshLogo = (logo: string) =>
+  myHttp<Envelope<unknown>>({ url: request.user.refreshLogo, method: 'PUT', data: { logo } })
+
+/** A signed upload policy of the object storage, for one folder ("usercenter"). */
+export interface UploadPolicy { host: string; dir: string; policy: string; accessid: string; signature: string; expire?: number }
+export const uploadFile = (folder: string) =>
+  myHttp<Envelope<UploadPolicy>>({ url: request.user.uploadFile + segment(folder) })
+
+export const refreshPassword = (body: { npassword: string; opassword: string }) =>
+  myHttp<Envelope<unknown>>({ url: request.user.refreshPassword, method: 'PUT', data: { ...body } })
+
+/** An SMS code to the number the account moves to. */
+export const mobileCode = (phone: string) => codeTo(request.user.mobileCode, phone)
+
+export const mobileChange = (code: string, mobile: string) =>
+  myHttp<Envelope<unknown>>({ url: withQuery(request.user.mobileChange, { code }), method: 'PUT', data: { mobile } })
+
+/** Closes the account, proved by its login password. */
+export const cancelUser = (password: string) =>
+  myHttp<Envelope<unknown>>({ url: request.user.cancelUser, method: 'PUT', data: { password } })

@@ -1,4 +1,7 @@
-import type { ChosenImage, DeviceKind, DownloadTask, NetworkState, Platform, SystemInfo } from './types'
+import type {
+  ChosenImage, DeviceKind, DownloadTask, NetworkState, PermissionAnswer, PermissionKind, Platform, SystemInfo,
+} from './types'
+import { formUpload } from './upload'
 import { VERSION_CODE, VERSION_NAME } from './types'
 import { CannotOpenError, opensWithSystem } from './external'
 
@@ -14,12 +17,18 @@ const CONSENT_KEY = 'orvo.device.consent'
 
 export interface DeviceLogEntry { op: string; arg?: unknown; at: number }
 
+/** What the emulated Android runtime knows of a permission: ask the user, granted, or refused for good. */
+export type PermissionState = 'ask' | 'granted' | 'refusedForGood'
+
 export interface DeviceHandle {
   kind: DeviceKind
   log: DeviceLogEntry[]
   setNetwork(type: string): void
   backKey(): void
   exited: boolean
+  /** The runtime's permission states (Android only); `setPermission` sets one ahead of a test. */
+  permissions: Record<PermissionKind, PermissionState>
+  setPermission(kind: PermissionKind, state: PermissionState): void
 }
 
 declare global {
@@ -72,6 +81,8 @@ export function createBrowserPlatform(): Platform {
     exited: false,
     setNetwork(type) { forcedType = type; tellNetwork() },
     backKey() { backListeners.forEach((l) => l()) },
+    permissions: { storage: 'ask', camera: 'ask' },
+    setPermission(k, state) { handle.permissions[k] = state },
   }
   window.__orvoDevice = handle
   const log = (op: string, arg?: unknown) => { handle.log.push({ op, arg, at: Date.now() }) }
@@ -177,6 +188,23 @@ export function createBrowserPlatform(): Platform {
         ta.remove()
       }
     },
+    // The Android runtime asks until the user refuses for good; other systems have no run-time prompt here.
+    async requestPermission(k): Promise<PermissionAnswer> {
+      if (kind !== 'android') return 1
+      const state = handle.permissions[k]
+      let answer: PermissionAnswer
+      if (state === 'granted') answer = 1
+      else if (state === 'refusedForGood') answer = -1
+      else {
+        const { permissionDialog } = await import('./dialogs')
+        const said = await permissionDialog(k)
+        if (said === 'allow') handle.permissions[k] = 'granted'
+        if (said === 'never') handle.permissions[k] = 'refusedForGood'
+        answer = said === 'allow' ? 1 : said === 'never' ? -1 : 0
+      }
+      log('requestPermission', { kind: k, answer })
+      return answer
+    },
     chooseImage() {
       return new Promise<ChosenImage | null>((resolve) => {
         const input = document.createElement('input')
@@ -184,10 +212,15 @@ export function createBrowserPlatform(): Platform {
         input.accept = 'image/*'
         input.onchange = () => {
           const file = input.files?.[0]
-          resolve(file ? { path: URL.createObjectURL(file), file, name: file.name } : null)
+          resolve(file ? { path: URL.createObjectURL(file), file, name: file.name, type: file.type } : null)
         }
+        input.addEventListener('cancel', () => resolve(null))
         input.click()
       })
+    },
+    upload(req) {
+      log('upload', { url: req.url, fields: Object.keys(req.fields), name: req.name, size: req.file.size })
+      return formUpload(req)
     },
   }
   return platform

@@ -25,3 +25,37 @@ export async function payDialog(): Promise<boolean> {
     return false
   }
 }
+
+const PERMISSION_TEXT = {
+  storage: '允许“Orvo产业电商”访问您设备上的照片、媒体内容和文件吗？',
+  camera: '允许“Orvo产业电商”拍摄照片和录制视频吗？',
+} as const
+
+/**
+ * The Android runtime's permission prompt as the emulation plays it: allow,
+ * deny (asked again next time) or deny for good.
+ */
+export function permissionDialog(kind: keyof typeof PERMISSION_TEXT): Promise<'allow' | 'deny' | 'never'> {
+  return new Promise((resolve) => {
+    const back = document.createElement('div')
+    back.setAttribute('data-permission-prompt', kind)
+    back.style.cssText = 'position:fixed;inset:0;z-index:99998;background:rgba(0,0,0,.45);display:flex;align-items:flex-end;justify-content:center'
+    const box = document.createElement('div')
+    box.style.cssText = 'width:100%;max-width:420px;margin:0 10px 14px;background:#fff;border-radius:18px;padding:22px 20px 8px;font-size:15px;color:#222'
+    const text = document.createElement('p')
+    text.textContent = PERMISSION_TEXT[kind]
+    text.style.cssText = 'margin:0 0 14px;line-height:22px;text-align:center'
+    box.appendChild(text)
+    const choices: [string, 'allow' | 'deny' | 'never'][] = [['允许', 'allow'], ['拒绝', 'deny'], ['拒绝且不再询问', 'never']]
+    for (const [label, answer] of choices) {
+      const b = document.createElement('button')
+      b.type = 'button'
+      b.textContent = label
+      b.style.cssText = 'display:block;width:100%;height:46px;border:0;border-top:1px solid #eee;background:none;color:#1a73e8;font-size:15px'
+      b.onclick = () => { back.remove(); resolve(answer) }
+      box.appendChild(b)
+    }
+    back.appendChild(box)
+    document.body.appendChild(back)
+  })
+}

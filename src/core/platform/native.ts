@@ -7,7 +7,8 @@ import { Directory, Filesystem } from '@capacitor/filesystem'
 import { Network } from '@capacitor/network'
 import { Preferences } from '@capacitor/preferences'
 import { ScreenOrientation } from '@capacitor/screen-orientation'
-import type { DownloadTask, OsName, Platform } from './types'
+import type { DownloadTask, OsName, PermissionAnswer, Platform } from './types'
+import { formUpload } from './upload'
 import { VERSION_CODE, VERSION_NAME } from './types'
 import { CannotOpenError, opensWithSystem } from './external'
 
@@ -87,11 +88,26 @@ export function createNativePlatform(os: OsName): Platform {
     },
     async call(phone) { window.open('tel:' + phone, '_system') },
     async copy(text) { await Clipboard.write({ string: text }) },
+    async requestPermission(kind): Promise<PermissionAnswer> {
+      if (os !== 'android') return 1
+      const name = kind === 'camera' ? 'camera' : 'photos'
+      const state = (await Camera.requestPermissions({ permissions: [name] }).catch(() => null))?.[name]
+      // Android reports "denied" only once the user ticked "don't ask again"; a plain refusal asks again next time.
+      if (state === 'granted' || state === 'limited') return 1
+      return state === 'denied' ? -1 : 0
+    },
     async chooseImage() {
-      const photo = await Camera.getPhoto({ resultType: CameraResultType.Uri, source: CameraSource.Prompt, quality: 80 })
+      let photo
+      try {
+        photo = await Camera.getPhoto({ resultType: CameraResultType.Uri, source: CameraSource.Prompt, quality: 80 })
+      } catch {
+        return null // the user closed the chooser
+      }
       if (!photo.webPath) return null
       const file = await (await fetch(photo.webPath)).blob()
-      return { path: photo.webPath, file, name: `avatar.${photo.format}` }
+      const type = file.type || `image/${photo.format}`
+      return { path: photo.webPath, file, name: `avatar.${photo.format}`, type }
     },
+    upload: (req) => formUpload(req),
   }
 }

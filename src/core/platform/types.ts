@@ -36,7 +36,26 @@ export interface ChosenImage {
   path: string
   file?: Blob
   name: string
+  /** Media type of the picture ("image/jpeg"). */
+  type: string
 }
+
+/** A permission of the Android runtime that the avatar picker needs. */
+export type PermissionKind = 'storage' | 'camera'
+/** The runtime's answer: 1 granted, 0 refused this time, -1 refused for good. */
+export type PermissionAnswer = 1 | 0 | -1
+
+export interface UploadRequest {
+  url: string
+  /** Name of the file's part of the form. */
+  name: string
+  file: Blob
+  fileName: string
+  /** The other fields of the form. */
+  fields: Record<string, string>
+}
+
+export interface UploadReply { statusCode: number; data: string }
 
 export interface PaymentRequest {
   provider: 'wxpay'
@@ -89,7 +108,12 @@ export interface Platform {
   openUrl(url: string): Promise<void>
   call(phone: string): Promise<void>
   copy(text: string): Promise<void>
+  /** Asks the Android runtime for a permission (other systems grant it). */
+  requestPermission(kind: PermissionKind): Promise<PermissionAnswer>
+  /** One picture from the camera or the album; null when the user gave up. */
   chooseImage(): Promise<ChosenImage | null>
+  /** A multipart form upload of a file; rejects when no answer came. */
+  upload(req: UploadRequest): Promise<UploadReply>
 }
 
 export const VERSION_NAME = '3.3.3'
