@@ -212,6 +212,30 @@ describe('a refused order', () => {
     await page.getByText('收货人:王建国').waitFor()
   })
 
+})
+
+describe('the confirmation opened by a route record', () => {
+  it('hands a won auction order to the payment with the chosen delivery, sending nothing', async () => {
+    const lifeData = await signedInLifeData(stack, '13800000001')
+    const data = {
+      productType: 3, shopName: '鑫达钢铁贸易有限公司', configInfo: '110111', orderId: 30301, accountsMoney: 35210.5,
+      product: [{ id: 1101, name: '拍品', image1: '', price: 3521.05, number: 10, productType: 3 }],
+    }
+    const { page } = await openPhone(stack, { path: '#/pages/order/placeOrder?data=' + encodeURIComponent(JSON.stringify(data)), lifeData })
+    await page.getByText('收货人:王建国').waitFor()
+    await page.getByText('￥35210.5').waitFor()
+    await page.getByText('X10').waitFor()
+    let placed = 0
+    page.on('request', (r) => { if (r.method() === 'POST' && /\/orvo\/order$/.test(new URL(r.url()).pathname)) placed++ })
+    await page.getByText('请选择发票').click()
+    await pick(page, '线下协商发票')
+    await page.getByText('交货方式:').click()
+    await pick(page, '配送')
+    await page.getByText('去付款').click()
+    expect(await openedPayment(page)).toEqual({ orderIds: [30301], orderType: 3, addressId: 501, shipType: 2, invoiceId: -1 })
+    expect(placed).toBe(0)
+  })
+
   it('tells a broken route record and stays whole', async () => {
     const lifeData = await signedInLifeData(stack, '13800000001')
     const { page, errors } = await openPhone(stack, { path: '#/pages/order/placeOrder?data=%7Bnot-json', lifeData })
