@@ -218,7 +218,7 @@ describe('a listing product', () => {
 
     await page.getByText('立即购买').click()
     await sheet.getByText('确定').click()
-    await page.locator('[data-route="pages/order/placeOrder"]').getByText('此功能暂未开通').waitFor()
+    await page.locator('[data-route="pages/order/placeOrder"]').getByText('去付款').waitFor()
     const url = decodeURIComponent(page.url())
     expect(url).toContain('pages/order/placeOrder?data=')
     const data = JSON.parse(url.split('data=')[1])

@@ -66,7 +66,8 @@ function usesIn(text: string, at: string): Use[] {
     const isUrl = /url:\s*(`\$\{|\w+\()?$/.test(code.slice(Math.max(0, m.index - 20), m.index))
     const method = isUrl ? /method:\s*['"](\w+)['"]/.exec(rest.slice(0, stop))?.[1] ?? 'GET' : undefined
     const [path, query] = base.split('?')
-    const segment = path.endsWith('/') ? suffixAfter(rest) : ''
+    // A path without its own slash may be extended by "/" and an id (`${request.address.getList}/${segment(id)}`).
+    const segment = path.endsWith('/') ? suffixAfter(rest) : /^\}\/\$\{/.test(rest) ? '/1' : ''
     found.push({
       entry: `${m[1]}.${m[2]}`,
       path: path + segment + (query ? '?' + query : ''),

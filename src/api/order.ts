@@ -1,4 +1,4 @@
-// Group `order` of the catalogue.
+// Group `order` of the catalogue. Each screen keeps its calls in its own block.
 import { request } from '@/core/api'
 import { myHttp, type Envelope } from '@/core/http'
 import { segment } from './paths'
@@ -120,3 +120,25 @@ export interface Trace { acceptTime: string; acceptStation: string }
 
 export const trackQuery = (orderId: string | number) =>
   myHttp<Envelope<{ traces?: Trace[] | null }>>({ url: request.order.trackQuery + segment(orderId), method: 'GET' })
+
+// ---- order confirmation (pages/order/placeOrder) ----
+
+export interface PlaceOrderRequest {
+  userAddressId: number | string
+  orders: {
+    shipType: number
+    /** −1 for an invoice agreed offline */
+    invoiceId: number | string
+    remark: string
+    products: { productId: number | string; qty: number }[]
+  }[]
+}
+
+export interface PlaceOrderReply {
+  /** ids of the new orders, one per shop */
+  success?: (number | string)[]
+  failure?: { productId?: number | null; productName?: string; failureReasons: string }[]
+}
+
+export const placeOrder = (body: PlaceOrderRequest) =>
+  myHttp<Envelope<PlaceOrderReply>>({ url: request.order.placeOrder, method: 'POST', data: { ...body } })

@@ -5,6 +5,7 @@ import { myHttp, type Envelope } from '@/core/http'
 import type { ListPage } from './page'
 import { withQuery } from '@/core/shell/url'
 import { badId, idSegment } from './paths'
+import type { ShopGroup } from './cart'
 
 /** The product record of `proudct.getDetail` as the screen and its panels read it. */
 export interface ProductDetail {
@@ -125,3 +126,7 @@ export const follow = (productId: string | number) =>
 
 export const cancelFollow = (productIds: (string | number)[]) =>
   myHttp<Envelope<unknown>>({ url: request.proudct.cancelFollow, method: 'DELETE', data: { favoriteProducts: productIds } })
+
+/** The settlement of goods to order, `idQtys` as "id_qty,id_qty": shop groups with payable amounts and trade fees. */
+export const settlement = (idQtys: string) =>
+  myHttp<Envelope<ShopGroup[]>>({ url: withQuery(request.proudct.settlement, { id_qtys: idQtys }), method: 'GET' })

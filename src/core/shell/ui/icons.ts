@@ -76,6 +76,15 @@ export const ICONS = {
     box: 48, stroke: 3,
     parts: [['circle', { cx: 24, cy: 24, r: 20 }], ['path', { d: 'M24 13v14', 'stroke-width': 3.4 }], ['circle', { cx: 24, cy: 34, r: 2.2, ...solid }]],
   },
+  bin: {
+    box: 20, stroke: 1.5,
+    parts: [['path', { d: 'M3.5 5.5h13M8 5.5V3.5h4v2M5 5.5l.9 11.5h8.2L15 5.5M8.3 8.5v6M11.7 8.5v6' }]],
+  },
+  pen: { box: 16, stroke: 1.4, parts: [['path', { d: 'M10.5 2.8l2.7 2.7-7.6 7.6-3.3.6.6-3.3zM9 4.3l2.7 2.7' }]] },
+  location: {
+    box: 24, stroke: 1.7,
+    parts: [['path', { d: 'M12 21s-6.5-6.1-6.5-11a6.5 6.5 0 0 1 13 0c0 4.9-6.5 11-6.5 11z' }], ['circle', { cx: 12, cy: 10, r: 2.4 }]],
+  },
 } satisfies Record<string, IconDef>
 
 export type IconName = keyof typeof ICONS

@@ -1,0 +1,110 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { createContext, PAGE_CTX } from '@/core/shell/context'
+import { pageDef } from '@/core/shell/pages'
+import type { SimRig } from '@/testing/sim'
+
+// The address list and the invoice list share their behaviour: default tick,
+// delete, choosing in selection mode.
+
+const h = vi.hoisted(() => ({ sim: null as unknown as SimRig, toasts: [] as string[], emitted: [] as [string, unknown][], back: 0 }))
+
+vi.mock('@/core/http', () => ({ myHttp: (o: never) => h.sim.http(o) }))
+vi.mock('@/core/shell', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@/core/shell')>()
+  return {
+    ...real,
+    showLoading: () => undefined,
+    hideLoading: () => undefined,
+    msg: (t: string) => { h.toasts.push(t) },
+    navigateBack: () => { h.back++ },
+    navigateTo: () => undefined,
+    events: { ...real.events, emit: (n: string, v: unknown) => { h.emitted.push([n, v]) } },
+  }
+})
+
+const { simRig } = await import('@/testing/sim')
+const AddressList = (await import('./addressList.vue')).default
+const InvoiceList = (await import('../invoice/invoiceList.vue')).default
+
+const LISTS = [
+  { name: 'address list', route: 'pages/address/addressList', page: AddressList, choose: { stage: 'choose' }, event: 'updateAddress', tick: '默认地址' },
+  { name: 'invoice list', route: 'pages/invoice/invoiceList', page: InvoiceList, choose: { type: '3' }, event: 'updateInvoce', tick: '默认发票' },
+] as const
+
+let wrapper: VueWrapper | null = null
+
+async function open(l: (typeof LISTS)[number], query: Record<string, string> = {}) {
+  h.sim.signIn('13800000001')
+  const ctx = createContext(1, l.route, query, pageDef(l.route)!)
+  ctx.active.value = true
+  wrapper = mount(l.page, { global: { provide: { [PAGE_CTX as symbol]: ctx } } })
+  await flushPromises()
+}
+
+const cards = () => wrapper!.findAll('.card')
+const ticked = () => cards().map((c) => c.find('[role="checkbox"]').attributes('aria-checked'))
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  h.sim = simRig()
+  h.toasts = []
+  h.emitted = []
+  h.back = 0
+})
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = null
+})
+
+describe.each(LISTS)('the $name', (l) => {
+  it('moves the default to the row ticked, leaving one default', async () => {
+    await open(l)
+    expect(ticked()).toEqual(['true', 'false'])
+    await cards()[1].find('[role="checkbox"]').trigger('click')
+    await flushPromises()
+    expect(ticked()).toEqual(['false', 'true'])
+  })
+
+  it('takes a deleted row out and shows "暂无数据" after the last', async () => {
+    await open(l)
+    for (let left = 2; left > 0; left--) {
+      await wrapper!.find('.delete').trigger('click')
+      await flushPromises()
+      expect(cards()).toHaveLength(left - 1)
+    }
+    expect(h.toasts).toEqual(['删除成功!', '删除成功!'])
+    expect(wrapper!.text()).toContain('暂无数据')
+  })
+
+  it('hands a tapped row back in selection mode, but not a tap on "编辑"', async () => {
+    await open(l, l.choose)
+    await cards()[0].find('.edit').trigger('click')
+    expect(h.emitted).toEqual([])
+    await cards()[0].trigger('click')
+    expect(h.emitted.map(([n]) => n)).toEqual([l.event])
+    expect(h.back).toBe(1)
+  })
+
+  it('does nothing on a tap outside selection mode', async () => {
+    await open(l)
+    await cards()[0].trigger('click')
+    expect(h.emitted).toEqual([])
+    expect(h.back).toBe(0)
+  })
+})
+
+describe('the lists ask', () => {
+  it('for the invoice type of selection mode with every page', async () => {
+    await open(LISTS[1], { type: '3' })
+    expect(cards()).toHaveLength(1)
+    expect(h.sim.calls('/member/invoice').map((c) => new URLSearchParams(c.path.split('?')[1]).get('type'))).toEqual(['3'])
+  })
+
+  it('shows no region names for an address without region', async () => {
+    h.sim.w.addresses.list[0].area = null
+    await open(LISTS[0])
+    expect(cards()[0].find('.where').text()).toBe('默认长江西路1688号宝联大厦收货部')
+  })
+})

@@ -1,0 +1,197 @@
+import { floatObj } from '@/utils/float'
+
+// The rules of turning a cart or a buy into an order: the configuration flags
+// read from the right-hand end, the ship-flag merge of several goods, the trade
+// fees with their 0.01 minimum, the amount payable, the form rules of the
+// consignee and the checks of "去付款".
+
+/** The flag `n` characters from the end of a configuration text ("1" = on); missing is off. */
+export function flagAt(configInfo: string | null | undefined, n: number): boolean {
+  const text = configInfo ?? ''
+  return text.length >= n && text[text.length - n] === '1'
+}
+
+/** The configuration text with its flag `n` from the end set; a short text is padded with "0". */
+export function setFlag(configInfo: string, n: number, on: boolean): string {
+  const text = configInfo.padStart(n, '0')
+  const i = text.length - n
+  return text.slice(0, i) + (on ? '1' : '0') + text.slice(i + 1)
+}
+
+export const PICKUP_FLAG = 5
+export const DELIVERY_FLAG = 6
+
+const flagChar = (configInfo: string | null | undefined, n: number) => {
+  const text = configInfo ?? ''
+  return text.length >= n ? text[text.length - n] : ''
+}
+
+/**
+ * The configuration of one order of several goods: their ship types merged.
+ * Null when the goods have no ship type in common (they must be ordered apart).
+ */
+export function mergeShipFlags(configInfos: string[]): string | null {
+  const first = configInfos[0] ?? ''
+  if (configInfos.length < 2) return first
+  const pair = (c: string) => flagChar(c, PICKUP_FLAG) + flagChar(c, DELIVERY_FLAG)
+  if (configInfos.every((c) => pair(c) === pair(first))) return first
+  const common = (n: number) => configInfos.every((c) => flagChar(c, n) === '1')
+  const pickup = common(PICKUP_FLAG)
+  const delivery = common(DELIVERY_FLAG)
+  if (!pickup && !delivery) return null
+  return setFlag(setFlag(first, PICKUP_FLAG, pickup), DELIVERY_FLAG, delivery)
+}
+
+export interface Choice { value: number; text: string }
+
+/** Ship types the configuration offers: 2 "配送", then 1 "自提". */
+export function shipChoices(configInfo: string | null | undefined): Choice[] {
+  const all: [number, string, number][] = [[2, '配送', DELIVERY_FLAG], [1, '自提', PICKUP_FLAG]]
+  return all.filter(([, , n]) => flagAt(configInfo, n)).map(([value, text]) => ({ value, text }))
+}
+
+/** Invoice types the configuration offers: 1 "线下协商发票", 3 "增值税专用发票", 2 "增值税普通发票". */
+export function invoiceChoices(configInfo: string | null | undefined): Choice[] {
+  const all: [number, string, number][] = [[1, '线下协商发票', 1], [3, '增值税专用发票', 2], [2, '增值税普通发票', 3]]
+  return all.filter(([, , n]) => flagAt(configInfo, n)).map(([value, text]) => ({ value, text }))
+}
+
+/** Rounded half up to two decimals, without binary artefacts (1.005 → 1.01). */
+export function round2(value: number): number {
+  if (!Number.isFinite(value)) return 0
+  const cents = floatObj.multiply(value, 100)
+  return Math.sign(cents) * Math.round(Math.abs(cents) + 1e-9) / 100
+}
+
+export interface FeeLine {
+  qty: number | string
+  price: number | string
+  categoryBuyTradefeeType?: number | string | null
+  categoryBuyTradefeeValue?: number | string | null
+  productType?: number | string
+  payablePrice?: number | string | null
+}
+
+/** The trade fee of a line: type 1 a rate of the amount (at least 0.01), type 2 a sum per unit. */
+export function tradeFee(line: FeeLine): number {
+  const type = Number(line.categoryBuyTradefeeType)
+  const value = Number(line.categoryBuyTradefeeValue) || 0
+  const qty = Number(line.qty) || 0
+  if (type === 1) {
+    if (!(value > 0)) return 0
+    return Math.max(0.01, round2(floatObj.multiply(floatObj.multiply(qty, Number(line.price) || 0), value)))
+  }
+  if (type === 2) return floatObj.multiply(qty, value)
+  return 0
+}
+
+/** The amount payable of a settlement group: fees and payable goods amounts, rounded after each line. */
+export function payableAmount(lines: FeeLine[]): number {
+  let sum = 0
+  for (const line of lines) {
+    sum = floatObj.add(sum, tradeFee(line))
+    const kind = Number(line.productType)
+    if (kind === 1 || kind === 2) sum = floatObj.add(sum, Number(line.payablePrice) || 0)
+    sum = round2(sum)
+  }
+  return sum
+}
+
+/** 15 digits, 18 digits, or 17 digits and a final "X"/"x"; an empty number passes (it is optional). */
+export function isIdCard(text: string | null | undefined): boolean {
+  if (!text) return true
+  return /^(\d{15}|\d{17}[\dXx])$/.test(text)
+}
+
+const MOBILE = /^1[3-9]\d{9}$/
+// A company's registered phone is mostly a landline: area code, a dash or not,
+// 7 or 8 digits and maybe an extension ("021-56781234", "0755 8888 6666-801").
+const LANDLINE = /^0\d{2,3}[- ]?\d{3,4}[ ]?\d{4}(-\d{1,6})?$/
+
+/** The registered phone of a special VAT invoice: a mobile number or a landline. */
+export function isRegisteredPhone(text: string | null | undefined): boolean {
+  return typeof text === 'string' && (MOBILE.test(text) || LANDLINE.test(text))
+}
+
+export interface PayForm {
+  address: { id?: unknown; idcard?: string | null } | null | undefined
+  shipType: number | '' | null | undefined
+  invoiceType: number | '' | null | undefined
+  invoice: { id?: unknown } | null | undefined
+}
+
+/** The first check of "去付款" that fails, as its message; '' when the order may go. */
+export function payProblem(f: PayForm): string {
+  if (!f.address || f.address.id === undefined || f.address.id === null || f.address.id === '') return '请选择收货地址'
+  if (Number(f.shipType) === 1 && !f.address.idcard) return '请完善自提人身份证信息'
+  const invoiceType = Number(f.invoiceType)
+  if (!f.invoiceType || (invoiceType !== 1 && !(f.invoice && f.invoice.id !== undefined && f.invoice.id !== null))) return '请选择发票'
+  if (!f.shipType) return '请选择交货方式'
+  return ''
+}
+
+/** The invoice identifier an order sends: −1 for an invoice agreed offline. */
+export function invoiceIdOf(invoiceType: number, invoice: { id?: number | string } | null | undefined): number | string {
+  return Number(invoiceType) === 1 ? -1 : invoice?.id ?? -1
+}
+
+// ---- ticks of the cart ---------------------------------------------------------------
+
+export interface TickItem { choose?: boolean; price: number | string; qty: number; productId: number | string }
+export interface TickShop<I extends TickItem = TickItem> { choose?: boolean; productCartVOList: I[] }
+
+/** In settle mode the ticked goods always belong to one shop: every other shop is cleared first. */
+function clearOthers(shops: TickShop[], keep: number) {
+  shops.forEach((s, i) => {
+    if (i === keep) return
+    s.choose = false
+    s.productCartVOList.forEach((it) => { it.choose = false })
+  })
+}
+
+/** Ticks or unticks a shop and with it all its goods. */
+export function tickShop(shops: TickShop[], shop: number, on: boolean, settleMode: boolean): void {
+  if (settleMode) clearOthers(shops, shop)
+  const s = shops[shop]
+  s.choose = on
+  s.productCartVOList.forEach((it) => { it.choose = on })
+}
+
+/** Ticks or unticks one item; its shop is ticked exactly when all its goods are. */
+export function tickItem(shops: TickShop[], shop: number, item: number, on: boolean, settleMode: boolean): void {
+  if (settleMode) clearOthers(shops, shop)
+  const s = shops[shop]
+  s.productCartVOList[item].choose = on
+  s.choose = s.productCartVOList.every((it) => it.choose)
+}
+
+export function untickAll(shops: TickShop[]): void {
+  clearOthers(shops, -1)
+}
+
+export function tickedItems<I extends TickItem>(shops: TickShop<I>[]): I[] {
+  return shops.flatMap((s) => s.productCartVOList.filter((it) => it.choose))
+}
+
+/** Σ price × qty of the ticked goods. */
+export function tickedTotal(shops: TickShop[]): number {
+  return tickedItems(shops).reduce((sum, it) => floatObj.add(sum, floatObj.multiply(Number(it.price) || 0, Number(it.qty) || 0)), 0)
+}
+
+export interface QtyLimits { minBuyQty?: number; minChangeQty?: number; limitQty?: number; stockQty?: number }
+
+/** The quantity field of a cart line: from the least order, by the step, up to the limit or the stock. */
+export function cartQtyBounds(it: QtyLimits): { min: number; step: number; max: number } {
+  const stock = Number(it.stockQty) || 0
+  const limit = Number(it.limitQty) || 0
+  return {
+    min: Number(it.minBuyQty) || 0,
+    step: Number(it.minChangeQty) || 1,
+    max: limit === 0 || limit > stock ? stock : limit,
+  }
+}
+
+/** "id_qty,id_qty": the settlement query of goods. */
+export function idQtys(lines: { id: number | string; qty: number | string }[]): string {
+  return lines.map((l) => `${l.id}_${l.qty}`).join(',')
+}
