@@ -16,12 +16,3 @@ export async function consentDialog(): Promise<boolean> {
     return false
   }
 }
-
-export async function payDialog(): Promise<boolean> {
-  try {
-    await showConfirmDialog({ title: '微信支付', message: '模拟微信支付：确认付款？', confirmButtonText: '确认支付', cancelButtonText: '取消' })
-    return true
-  } catch {
-    return false
-  }
-}
