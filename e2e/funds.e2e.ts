@@ -152,10 +152,10 @@ describe('money in and out', () => {
 
 describe('the fund account screen', () => {
   it('unbinds after the confirmation and offers binding at once', async () => {
-    const { page, context, errors } = await openSigned('#/pages/user/fundManagement')
+    const { page, context, errors } = await openSigned('#/pages/user/fundManagement', 'android')
     await page.getByText('解绑资金账号').waitFor()
     await page.getByText('800100000001').waitFor()
-    await shot(page, 'funds-unbind')
+    await shot(page, 'funds-unbind-android')
     await page.getByText('解除绑定').click()
     await page.getByText('请填写正确的资金账号密码').waitFor()
     await page.fill('input[placeholder="请输入资金账号密码"]', '135790')
