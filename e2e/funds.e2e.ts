@@ -76,6 +76,25 @@ describe('the fund inquiry', () => {
   })
 })
 
+describe('the actions of the bank agreement', () => {
+  it.each([
+    [{ ISOPEN: 0, ENABLEFLAG: 0 }, true, true],
+    [{ ISOPEN: 0, ENABLEFLAG: 1 }, true, false],
+    [{ ISOPEN: 1, ENABLEFLAG: 1 }, false, false],
+  ])('with %j: signing offered %j, money in and out offered %j', async (flags, signing, transfers) => {
+    await stack.control('PUT', '/bank', { mobile: MOBILE, ...flags })
+    const { page, context } = await openSigned('#/pages/user/fundInquiry')
+    await page.getByText('￥568000.00').waitFor()
+    await loaded(page)
+    expect(await page.getByText('您还未进行银行签约，暂不能进行充值。').isVisible()).toBe(signing)
+    expect(await page.getByText('立即签约').isVisible()).toBe(signing)
+    expect(await page.getByRole('button', { name: '充值' }).isVisible()).toBe(transfers)
+    expect(await page.getByRole('button', { name: '提现' }).isVisible()).toBe(transfers)
+    if (signing && transfers) await shot(page, 'funds-not-signed')
+    await context.close()
+  })
+})
+
 describe('money in and out', () => {
   it('pays in with the fund password and shows the new balance', async () => {
     const { page, context, token } = await openSigned('#/pages/user/fundInquiry')
