@@ -37,6 +37,10 @@ describe('fund.getFundFlow', () => {
   }
   const flows = (s: Kit, range: string) => s.call('GET', `/orvo/fund/getFundFlow/${range}`, undefined, B)
 
+  it.each(['20261101', '20261101/20261130', '20261101/20261130/1'])('refuses the incomplete path %s as a bad range', async (range) => {
+    expect(await flows(simKit(), range)).toMatchObject({ status: 1, errorMsg: '查询日期有误' })
+  })
+
   it('holds months of seeded history', async () => {
     const s = simKit()
     const months = new Set(s.w.funds.flows.map((f) => new Date(f.at).getMonth()))

@@ -4,6 +4,7 @@
  *   GET  /orvo/fund/getBankInfo                          { ISOPEN, ENABLEFLAG, CAPTCHA, BANKPASS, TIMEMSG } (see /__sim/bank)
  *   GET  /orvo/fund/queryFundBalance                     { balance, frozenFunds, username, fundId }
  *   GET  /orvo/fund/getFundFlow/:begin/:end/:page/:size  flows of YYYYMMDD..YYYYMMDD, newest first { list, totalCount, totalPage }
+ *                                                        (fewer segments: refused as a bad range)
  *   GET  /orvo/fund/getCaptcha                           an SMS code to the user's phone (read it with /__sim/sms)
  *   POST /orvo/fund/inFundsDeal                          money in  { amount, isBestPassword, bankpassword }
  *   POST /orvo/fund/outFundsDeal                         money out { amount, isBestPassword, bankpassword }
@@ -38,6 +39,9 @@ export function fundRoutes(w: World) {
     const pg = flowPage(w, u, p.begin, p.end, Number(p.page), Number(p.size))
     return typeof pg === 'string' ? fail(c, pg) : ok(c, pg)
   })
+
+  // A path without its whole range and page is a bad request to this endpoint, not an unknown path.
+  r.get('/getFundFlow/*', needUser, (c) => fail(c, '查询日期有误'))
 
   r.get('/getCaptcha', needUser, (c) => {
     const u = signedUser(c)

@@ -1,6 +1,7 @@
 // Group `order` of the catalogue. Each screen keeps its calls in its own block.
 import { request } from '@/core/api'
 import { myHttp, type Envelope } from '@/core/http'
+import type { BestOffer } from '@/trade/payment'
 import { segment } from './paths'
 
 // ---- order list, order detail, logistics
@@ -142,3 +143,46 @@ export interface PlaceOrderReply {
 
 export const placeOrder = (body: PlaceOrderRequest) =>
   myHttp<Envelope<PlaceOrderReply>>({ url: request.order.placeOrder, method: 'POST', data: { ...body } })
+
+// ---- payment: pages/order/payOrder ------------------------------------------------
+
+/** One order's refusal in the reply of `order.pay`. */
+export interface PayFailure { orderId?: unknown; errorMsg?: string }
+
+/** The WeChat prepay record the server prepared for the APP payment (`totalFee`: yuan, for the cashier). */
+export interface WeixinPrepay {
+  appId: string
+  partnerId: string
+  prepayId: string
+  package: string
+  nonceStr: string
+  timeStamp: string
+  sign: string
+  totalFee?: number
+}
+
+export type OrderId = string | number
+
+export const orderBest = (orderId: OrderId) =>
+  myHttp<Envelope<BestOffer[]>>({ url: request.order.orderBest, method: 'POST', data: { orderIds: [{ orderId }] } })
+
+export const pay = (body: { password: string; orderIds: OrderId[] }) =>
+  myHttp<Envelope<{ success?: unknown[]; fail?: PayFailure[] }>>({ url: request.order.pay, method: 'POST', data: body })
+
+export const auctionPay = (body: {
+  password: string
+  orderIds: OrderId[]
+  addressId?: unknown
+  shipType?: unknown
+  invoiceId?: unknown
+}) => myHttp<Envelope<unknown>>({ url: request.order.auctionPay, method: 'POST', data: body })
+
+export const payTailMoney = (body: { password: string; orderIds: OrderId[] }) =>
+  myHttp<Envelope<unknown>>({ url: request.order.payTailMoney, method: 'POST', data: body })
+
+export const weixinPay = (orderId: OrderId) =>
+  myHttp<Envelope<WeixinPrepay>>({ url: request.order.weixinPay, method: 'POST', data: { orderId, tradeType: 'APP' } })
+
+/** `status` 0 once the WeChat payment of the order is confirmed. */
+export const queryOrder = (orderId: OrderId) =>
+  myHttp<Envelope<unknown>>({ url: request.order.queryOrder + segment(orderId), method: 'GET' })

@@ -78,3 +78,12 @@ export const mobileChange = (code: string, mobile: string) =>
 /** Closes the account, proved by its login password. */
 export const cancelUser = (password: string) =>
   myHttp<Envelope<unknown>>({ url: request.user.cancelUser, method: 'PUT', data: { password } })
+
+// ---- the fund account binding: pages/user/fundManagement --------------------------
+
+export const bindFund = (body: { bind_password: string; bind_user_id: string; card_no: string }) =>
+  myHttp<Envelope<unknown>>({ url: request.user.bindFund, method: 'PUT', data: body })
+
+/** The password goes percent-encoded in the query, as the platform reads it; no body. */
+export const unbindFund = (password: string) =>
+  myHttp<Envelope<unknown>>({ url: withQuery(request.user.unbindFund, { password }), method: 'PUT', data: '' })

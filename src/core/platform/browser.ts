@@ -131,10 +131,12 @@ export function createBrowserPlatform(): Platform {
       document.addEventListener('visibilitychange', () => { if (document.visibilityState === 'visible') listener() })
     },
     onBackKey(listener) { backListeners.push(listener) },
+    async paymentProviders() { return ['wxpay'] },
     async requestPayment(req) {
-      log('requestPayment', req)
-      const { payDialog } = await import('./dialogs')
-      if (!(await payDialog())) throw new Error('requestPayment:fail cancel')
+      // The log keeps what identifies the payment, not its signature.
+      log('requestPayment', { provider: req.provider, prepayid: req.orderInfo.prepayid, amount: req.amount })
+      const { weixinCashier } = await import('./cashier')
+      await weixinCashier(req)
     },
     async headLength(url, signal) {
       const res = await fetch(url, { method: 'HEAD', signal })

@@ -17,15 +17,6 @@ export async function consentDialog(): Promise<boolean> {
   }
 }
 
-export async function payDialog(): Promise<boolean> {
-  try {
-    await showConfirmDialog({ title: '微信支付', message: '模拟微信支付：确认付款？', confirmButtonText: '确认支付', cancelButtonText: '取消' })
-    return true
-  } catch {
-    return false
-  }
-}
-
 const PERMISSION_TEXT = {
   storage: '允许“Orvo产业电商”访问您设备上的照片、媒体内容和文件吗？',
   camera: '允许“Orvo产业电商”拍摄照片和录制视频吗？',

@@ -1,4 +1,4 @@
-import { registerPlugin } from '@capacitor/core'
+import { Capacitor, registerPlugin } from '@capacitor/core'
 import { App } from '@capacitor/app'
 import { AppLauncher } from '@capacitor/app-launcher'
 import { Camera, CameraResultType, CameraSource } from '@capacitor/camera'
@@ -56,6 +56,8 @@ export function createNativePlatform(os: OsName): Platform {
       void App.addListener('appStateChange', (s) => { if (s.isActive) listener() })
     },
     onBackKey(listener) { void App.addListener('backButton', () => listener()) },
+    // WeChat Pay is the shell's own plugin; a shell built without it offers no provider.
+    async paymentProviders() { return Capacitor.isPluginAvailable('OrvoNative') ? ['wxpay'] : [] },
     async requestPayment(req) { await OrvoNative.wxPay({ orderInfo: req.orderInfo }) },
     async headLength(url, signal) {
       const res = await fetch(url, { method: 'HEAD', signal })

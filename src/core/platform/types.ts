@@ -60,6 +60,8 @@ export interface UploadReply { statusCode: number; data: string }
 export interface PaymentRequest {
   provider: 'wxpay'
   orderInfo: Record<string, unknown>
+  /** Yuan; only the browser's stand-in cashier shows it (the real one knows it from the prepay). */
+  amount?: number | string
 }
 
 export interface Platform {
@@ -94,6 +96,9 @@ export interface Platform {
   /** The Android back key; the listener decides what happens. */
   onBackKey(listener: () => void): void
 
+  /** The payment services this device offers ("wxpay" when WeChat Pay can be used). */
+  paymentProviders(): Promise<string[]>
+  /** Resolves when the payment went through; rejects when it failed or was cancelled. */
   requestPayment(req: PaymentRequest): Promise<void>
 
   /** The "Content-Length" of a HEAD request; `signal` gives it up. */

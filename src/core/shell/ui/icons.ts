@@ -85,6 +85,26 @@ export const ICONS = {
     box: 24, stroke: 1.7,
     parts: [['path', { d: 'M12 21s-6.5-6.1-6.5-11a6.5 6.5 0 0 1 13 0c0 4.9-6.5 11-6.5 11z' }], ['circle', { cx: 12, cy: 10, r: 2.4 }]],
   },
+  wallet: {
+    box: 24, stroke: 1.7,
+    parts: [
+      ['rect', { x: 3, y: 6, width: 18, height: 13, rx: 2.5 }],
+      ['path', { d: 'M6 6l9-3 1.5 3' }],
+      ['path', { d: 'M21 10.5h-4.5a2 2 0 0 0 0 4H21' }],
+      ['circle', { cx: 16.8, cy: 12.5, r: 1, ...solid }],
+    ],
+  },
+  wechat: {
+    box: 24,
+    parts: [
+      ['path', { d: 'M9.4 3.5C5 3.5 1.5 6.4 1.5 10c0 2 1.1 3.8 2.9 5l-.7 2.3 2.7-1.4c1 .3 1.9.4 3 .4h.6a5.6 5.6 0 0 1-.2-1.5c0-3.5 3.3-6.3 7.5-6.3h.6C17.1 5.6 13.6 3.5 9.4 3.5z', ...solid }],
+      ['path', { d: 'M22.5 14.7c0-2.9-2.9-5.3-6.4-5.3s-6.4 2.4-6.4 5.3 2.9 5.3 6.4 5.3c.8 0 1.5-.1 2.2-.3l2.2 1.2-.6-1.9c1.6-1 2.6-2.5 2.6-4.3z', ...solid }],
+      ['circle', { cx: 6.6, cy: 8.2, r: 1, fill: 'white', stroke: 'none' }],
+      ['circle', { cx: 12, cy: 8.2, r: 1, fill: 'white', stroke: 'none' }],
+      ['circle', { cx: 14, cy: 13.4, r: .85, fill: 'white', stroke: 'none' }],
+      ['circle', { cx: 18.3, cy: 13.4, r: .85, fill: 'white', stroke: 'none' }],
+    ],
+  },
 } satisfies Record<string, IconDef>
 
 export type IconName = keyof typeof ICONS

@@ -1,0 +1,126 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { createContext, PAGE_CTX } from '@/core/shell/context'
+import { pageDef } from '@/core/shell/pages'
+import { useSession } from '@/core/session'
+import type { SimRig } from '@/testing/sim'
+
+const h = vi.hoisted(() => ({ sim: null as unknown as SimRig, msgs: [] as string[], asked: [] as string[] }))
+
+vi.mock('@/core/http', () => ({ myHttp: (o: never) => h.sim.http(o) }))
+vi.mock('@/core/shell', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@/core/shell')>()
+  return {
+    ...real,
+    msg: (t?: string | null) => { if (t) h.msgs.push(t) },
+    showLoading: () => undefined,
+    hideLoading: () => undefined,
+    confirm: async (text: string) => { h.asked.push(text); return true },
+  }
+})
+
+const { simRig } = await import('@/testing/sim')
+const Page = (await import('./fundManagement.vue')).default
+
+let wrapper: VueWrapper | null = null
+
+async function until(done: () => boolean) {
+  for (let i = 0; i < 100 && !done(); i++) {
+    await new Promise((r) => setTimeout(r, 20))
+    await flushPromises()
+  }
+}
+
+async function open(mobile: string) {
+  h.sim.signIn(mobile)
+  const route = 'pages/user/fundManagement'
+  const ctx = createContext(1, route, {}, pageDef(route)!)
+  ctx.active.value = true
+  wrapper = mount(Page, { global: { provide: { [PAGE_CTX as symbol]: ctx } } })
+  await flushPromises()
+  return wrapper
+}
+
+async function type(placeholder: string, text: string) {
+  await wrapper!.find(`input[placeholder="${placeholder}"]`).setValue(text)
+}
+const value = (placeholder: string) => (wrapper!.find(`input[placeholder="${placeholder}"]`).element as HTMLInputElement).value
+
+const ACCOUNT = '请输入9位或12位资金账号'
+const PASSWORD = '请输入资金账号密码'
+const CARD = '请输入身份证号码或统一社会信用代码'
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  h.sim = simRig()
+  h.msgs = []
+  h.asked = []
+})
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = null
+})
+
+describe('binding a fund account', () => {
+  it.each([
+    [['', '', ''], '请填写正确的资金账号'],
+    [['', 'x', 'x'], '请填写正确的资金账号'],
+    [['800100000002', '', ''], '请填写正确的资金账号密码'],
+    [['800100000002', '   ', 'x'], '请填写正确的资金账号密码'],
+    [['800100000002', '246801', ''], '证件号码格式有误'],
+  ])('with %j says %s and sends nothing', async ([account, password, card], text) => {
+    await open('13800000002')
+    await type(ACCOUNT, account)
+    await type(PASSWORD, password)
+    await type(CARD, card)
+    await wrapper!.find('button.primary').trigger('click')
+    await flushPromises()
+    expect(h.msgs).toEqual([text])
+    expect(h.sim.calls('bind_fund_id')).toEqual([])
+  })
+
+  it('keeps the password when the server refuses', async () => {
+    await open('13800000002')
+    await type(ACCOUNT, '800100000002')
+    await type(PASSWORD, 'wrong-one')
+    await type(CARD, '310101199001011234')
+    await wrapper!.find('button.primary').trigger('click')
+    await until(() => h.msgs.length > 0)
+    expect(h.msgs).toEqual(['资金账号或密码错误'])
+    expect(value(PASSWORD)).toBe('wrong-one')
+    expect(Number(useSession().userInfo.bind_flag)).toBe(1)
+  })
+
+  it('stores the bound state and the server record, and forgets the password', async () => {
+    await open('13800000002')
+    await type(ACCOUNT, ' 800100000002 ')
+    await type(PASSWORD, '246801')
+    await type(CARD, '310101199001011234')
+    await wrapper!.find('button.primary').trigger('click')
+    await until(() => h.sim.calls('/member/user').some((c) => c.method === 'GET'))
+    await until(() => useSession().userInfo.fund_id === '800100000002' && h.msgs.length > 0)
+    expect(h.msgs).toEqual(['绑定成功!'])
+    expect(h.sim.calls('bind_fund_id')[0].body).toEqual({ bind_password: '246801', bind_user_id: '800100000002', card_no: '310101199001011234' })
+    expect(Number(useSession().userInfo.bind_flag)).toBe(0)
+    expect(JSON.stringify(useSession().$state)).not.toContain('246801')
+    expect(wrapper!.text()).toContain('解绑资金账号')
+    expect(value(PASSWORD)).toBe('')
+  })
+})
+
+describe('unbinding', () => {
+  it('asks first and sends the password in the query only', async () => {
+    await open('13800000001')
+    await type(PASSWORD, 'a&b=c 1')
+    await wrapper!.find('button.primary').trigger('click')
+    await until(() => h.msgs.length > 0)
+    expect(h.asked).toEqual(['您确认要解绑吗'])
+    const sent = h.sim.calls('unbind_fund_id')[0]
+    expect(sent.path).toBe('/v2/member/user/unbind_fund_id?password=a%26b%3Dc%201')
+    expect(sent.body).toBeNull()
+    // a wrong password: refused, the account stays bound
+    expect(h.msgs).toEqual(['资金账号密码错误'])
+    expect(Number(useSession().userInfo.bind_flag)).toBe(0)
+  })
+})
