@@ -122,3 +122,22 @@ export const follow = (productId: string | number) =>
 
 export const cancelFollow = (productIds: (string | number)[]) =>
   myHttp<Envelope<unknown>>({ url: request.proudct.cancelFollow, method: 'DELETE', data: { favoriteProducts: productIds } })
+
+// The favourite products screen.
+
+/** A favourite product of `proudct.favoriteProduct`. */
+export interface FavoriteProduct {
+  favoriteProductId: number | string
+  image1?: string | null
+  productType?: number
+  isFreedelivery?: number
+  name: string
+  price?: number | string
+}
+
+export const favoriteProduct = (page: number, rows: number) =>
+  myHttp<Envelope<{ content: FavoriteProduct[]; totalElements: number; totalPages: number }>>({
+    url: request.proudct.favoriteProduct,
+    method: 'POST',
+    data: { pagination: true, page, rows },
+  })
