@@ -28,6 +28,11 @@ describe('a zone', () => {
     const video = zone.locator('video')
     await video.waitFor({ state: 'attached' })
     expect(await video.evaluate((v: HTMLVideoElement) => [v.muted, v.loop, v.controls])).toEqual([true, true, false])
+    // It plays by itself, or, where it cannot be played, a picture stands in its place.
+    await expect.poll(() => zone.locator('.top').evaluate((el) => {
+      const v = el.querySelector('video')
+      return v ? !v.paused : el.querySelectorAll('img.slide[src]').length === el.querySelectorAll('.van-swipe-item').length
+    })).toBe(true)
     const track = zone.locator('.van-swipe__track')
     const before = await track.getAttribute('style')
     await page.waitForTimeout(2800)
