@@ -28,6 +28,7 @@ declare module 'vue' {
     Hot: typeof import('./src/components/home/hot.vue')['default']
     Info: typeof import('./src/components/product/info.vue')['default']
     Newlist: typeof import('./src/components/home/newlist.vue')['default']
+    NewsRow: typeof import('./src/components/news/NewsRow.vue')['default']
     Offer: typeof import('./src/components/product/offer.vue')['default']
     Operate: typeof import('./src/components/product/operate.vue')['default']
     Orderbutton: typeof import('./src/components/order/orderbutton.vue')['default']
@@ -37,6 +38,8 @@ declare module 'vue' {
     RoundTick: typeof import('./src/components/checkout/RoundTick.vue')['default']
     SearchGoods: typeof import('./src/components/search/SearchGoods.vue')['default']
     SearchShop: typeof import('./src/components/search/SearchShop.vue')['default']
+    ShopCell: typeof import('./src/components/shop/ShopCell.vue')['default']
+    ShopGoods: typeof import('./src/components/shop/ShopGoods.vue')['default']
     StepField: typeof import('./src/components/product/StepField.vue')['default']
     TextField: typeof import('./src/components/form/TextField.vue')['default']
     TileGrid: typeof import('./src/components/mine/TileGrid.vue')['default']
@@ -52,7 +55,11 @@ declare module 'vue' {
     VanSwipeCell: typeof import('vant/es')['SwipeCell']
     VanSwipeItem: typeof import('vant/es')['SwipeItem']
     VanSwitch: typeof import('vant/es')['Switch']
+    VerticalTicker: typeof import('./src/components/news/VerticalTicker.vue')['default']
     Warehouse: typeof import('./src/components/product/warehouse.vue')['default']
     Zone: typeof import('./src/components/home/zone.vue')['default']
+    ZoneGood: typeof import('./src/components/zone/zoneGood.vue')['default']
+    ZoneGoodsRow: typeof import('./src/components/zone/ZoneGoodsRow.vue')['default']
+    ZoneInfo: typeof import('./src/components/zone/zoneInfo.vue')['default']
   }
 }

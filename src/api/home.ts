@@ -2,6 +2,8 @@
 import { request } from '@/core/api'
 import { myHttp, type Envelope } from '@/core/http'
 import type { ListPage } from './page'
+import { withQuery } from '@/core/shell/url'
+import { segment } from './paths'
 
 /** A feed category tab; the screen puts "全部" (id '') in front. */
 export interface FeedTab { id: number | string; name: string }
@@ -25,6 +27,10 @@ export interface Banner { imageUrl: string }
 export interface ZoneRecord { zoneId: number; zoneName: string; zoneLogo: string; zoneType: number; shopId: number | null }
 export interface HotProduct { productId: number; productName: string; productImage1: string | null }
 export interface NewsItem { id?: number; newsId?: number; title: string }
+/** A news record of the news lists; passed whole to the article screen. */
+export interface NewsRecord extends NewsItem { updateTime?: string | number }
+/** A news article: its text as HTML. */
+export interface NewsArticle { content?: string | null }
 
 export const getCategory = () => myHttp<Envelope<FeedTab[]>>({ url: request.home.getCategory + '-1', method: 'POST' })
 
@@ -38,3 +44,12 @@ export const getNews = () => myHttp<Envelope<{ newsList?: NewsItem[] }>>({ url: 
 
 export const getProduct = (q: { categoryId: number | string; currentPage: number; pageSize: number }) =>
   myHttp<Envelope<ListPage<FeedProduct>>>({ url: request.home.getProduct, method: 'POST', data: { ...q, isProductProperty: 1 } })
+
+// The news screens: platform news page by page, and one article.
+export interface PlatformNewsPage { newsList?: NewsRecord[]; totalElements: number; totalPages: number }
+
+export const getNewsPage = (page: number, size: number) =>
+  myHttp<Envelope<PlatformNewsPage>>({ url: withQuery(request.home.getNews, { page, size }), method: 'GET' })
+
+export const newDetail = (id: string | number) =>
+  myHttp<Envelope<NewsArticle>>({ url: withQuery(request.home.newDetail + segment(id), { type: 'h5' }), method: 'GET' })

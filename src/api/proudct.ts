@@ -130,3 +130,22 @@ export const cancelFollow = (productIds: (string | number)[]) =>
 /** The settlement of goods to order, `idQtys` as "id_qty,id_qty": shop groups with payable amounts and trade fees. */
 export const settlement = (idQtys: string) =>
   myHttp<Envelope<ShopGroup[]>>({ url: withQuery(request.proudct.settlement, { id_qtys: idQtys }), method: 'GET' })
+
+// The favourite products screen.
+
+/** A favourite product of `proudct.favoriteProduct`. */
+export interface FavoriteProduct {
+  favoriteProductId: number | string
+  image1?: string | null
+  productType?: number
+  isFreedelivery?: number
+  name: string
+  price?: number | string
+}
+
+export const favoriteProduct = (page: number, rows: number) =>
+  myHttp<Envelope<{ content: FavoriteProduct[]; totalElements: number; totalPages: number }>>({
+    url: request.proudct.favoriteProduct,
+    method: 'POST',
+    data: { pagination: true, page, rows },
+  })

@@ -22,6 +22,11 @@ export const ICONS = {
   home: { box: 24, stroke: 1.7, parts: [['path', { d: 'M3.5 10.5L12 4l8.5 6.5V20h-5.5v-6h-6v6H3.5z' }]] },
   star: { box: 24, stroke: 1.6, parts: [['path', { d: 'M12 3.6l2.6 5.3 5.8.8-4.2 4.1 1 5.8-5.2-2.7-5.2 2.7 1-5.8-4.2-4.1 5.8-.8z' }]] },
   starred: { box: 24, stroke: 1.6, parts: [['path', { d: 'M12 3.6l2.6 5.3 5.8.8-4.2 4.1 1 5.8-5.2-2.7-5.2 2.7 1-5.8-4.2-4.1 5.8-.8z', fill: 'currentColor' }]] },
+  heart: { box: 24, stroke: 1.7, parts: [['path', { d: 'M12 20s-7.5-4.6-7.5-10A4.2 4.2 0 0112 7.4 4.2 4.2 0 0119.5 10c0 5.4-7.5 10-7.5 10z' }]] },
+  hearted: { box: 24, stroke: 1.7, parts: [['path', { d: 'M12 20s-7.5-4.6-7.5-10A4.2 4.2 0 0112 7.4 4.2 4.2 0 0119.5 10c0 5.4-7.5 10-7.5 10z', fill: 'currentColor' }]] },
+  phone: { box: 24, stroke: 1.7, parts: [['path', { d: 'M6.5 3.5h3l1.5 4-2 1.5a11 11 0 005.9 5.9l1.5-2 4 1.5v3a2 2 0 01-2 2A16.5 16.5 0 014.5 5.5a2 2 0 012-2z' }]] },
+  caretUp: { box: 10, stroke: 0, parts: [['path', { d: 'M1.5 6.5L5 2.5l3.5 4z', ...solid }]] },
+  caretDown: { box: 10, stroke: 0, parts: [['path', { d: 'M1.5 3.5L5 7.5l3.5-4z', ...solid }]] },
   cart: {
     box: 24, stroke: 1.6,
     parts: [['path', { d: 'M3 4h2.2l2.2 11h10.8L20.5 7H7' }], ['circle', { cx: 9, cy: 19, r: 1.5, ...solid }], ['circle', { cx: 17, cy: 19, r: 1.5, ...solid }]],

@@ -1,0 +1,25 @@
+// Group `message` of the catalogue: the signed-in user's internal messages.
+import { request } from '@/core/api'
+import { myHttp, type Envelope } from '@/core/http'
+import { withQuery } from '@/core/shell/url'
+import { segment } from './paths'
+
+export interface Message {
+  id: number | string
+  title: string
+  content: string
+  /** ms since the epoch */
+  createTime: number
+  /** 0 unread, 1 read */
+  status: number
+}
+
+export interface MessagePage { content: Message[]; totalElements: number; unreadCount: number }
+
+export const messageList = (page: number, size: number) =>
+  myHttp<Envelope<MessagePage>>({ url: withQuery(request.message.messageList, { page, size }), method: 'GET' })
+
+export const messageRead = (id: string | number) =>
+  myHttp<Envelope<unknown>>({ url: request.message.messageRead + segment(id), method: 'GET' })
+
+export const allRead = () => myHttp<Envelope<unknown>>({ url: request.message.allRead, method: 'PUT' })

@@ -1,0 +1,53 @@
+// Group `zone` of the catalogue: a zone's page (banners, deals, news, trade
+// figures, categories and goods).
+import { request } from '@/core/api'
+import { myHttp, type Envelope } from '@/core/http'
+import { withQuery } from '@/core/shell/url'
+import type { NewsRecord } from './home'
+import { segment } from './paths'
+
+export interface ZoneBanner { img: string }
+export interface ZoneBanners { top?: ZoneBanner[] | null; mid?: ZoneBanner[] | null }
+export interface ZoneInfoRecord { auctionSpecialConfig?: { key?: string | null } | null }
+export interface ZoneDeal { productName: string; price: number | string; priceUnit: string; qty: number | string }
+export interface TradeFigure { qty: string | number; qtyUnit: string; amount: string | number; amountUnit: string }
+export interface TradeInfo { unit?: string; total?: { sum: TradeFigure; day: TradeFigure } | null }
+export interface ZoneCategory { id: number | string; name: string }
+/** A product of a zone list; `price` is "***" when it is hidden from this user. */
+export interface ZoneProduct {
+  id: number | string
+  name: string
+  productType?: number
+  image1?: string | null
+  price: number | string
+  unit?: string
+  stockQty?: number | string
+  drafStatus?: number
+  propertyList?: { name: string; value: string }[] | null
+}
+export interface ZoneProductPage { products: ZoneProduct[]; totalElements: number; totalPages: number }
+export interface NewsContentPage { content: NewsRecord[]; totalElements: number; totalPages: number }
+
+export const listTrade = (zoneId: string | number) =>
+  myHttp<Envelope<ZoneDeal[]>>({ url: request.zone.listTrade + segment(zoneId), method: 'GET' })
+
+export const zoneNew = (q: { zoneId: string | number; page?: number; rows: number }) =>
+  myHttp<Envelope<NewsContentPage>>({ url: request.zone.zoneNew, method: 'POST', data: { ...q } })
+
+export const trade = (zoneId: string | number) =>
+  myHttp<Envelope<TradeInfo>>({ url: request.zone.trade + segment(zoneId), method: 'GET' })
+
+export const zoneInfo = (zoneId: string | number) =>
+  myHttp<Envelope<ZoneInfoRecord>>({ url: request.zone.zoneInfo + segment(zoneId), method: 'GET' })
+
+export const listAppBanners = (zoneId: string | number) =>
+  myHttp<Envelope<ZoneBanners>>({ url: request.zone.listAppBanners + segment(zoneId), method: 'GET' })
+
+export const zoneCategorys = (zoneId: string | number) =>
+  myHttp<Envelope<ZoneCategory[]>>({ url: request.zone.zoneCategorys + segment(zoneId), method: 'GET' })
+
+export const listProduct = (zoneId: string | number, categoryId: string | number, page: number, size: number) =>
+  myHttp<Envelope<ZoneProductPage>>({
+    url: withQuery(`${request.zone.listProduct}${segment(zoneId)}/${segment(categoryId)}/all`, { page, size }),
+    method: 'GET',
+  })
