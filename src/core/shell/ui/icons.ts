@@ -64,10 +64,6 @@ export const ICONS = {
       ['path', { d: 'M18.5 19c0 1.6-1.8 2.5-5 2.5', 'stroke-width': 1.6 }],
     ],
   },
-  phone: {
-    box: 24, stroke: 1.8,
-    parts: [['path', { d: 'M6.6 3.5h3l1.6 4.3-2.1 1.4a11 11 0 0 0 5.7 5.7l1.4-2.1 4.3 1.6v3c0 1.1-.9 2-2 2A16.5 16.5 0 0 1 4.6 5.5c0-1.1.9-2 2-2z', 'stroke-linejoin': 'round' }]],
-  },
   /** A delivery van, drawn white on the logistics timeline's markers. */
   car: {
     box: 24, stroke: 1.7,
