@@ -3,7 +3,7 @@
 import { request } from '@/core/api'
 import { myHttp, type Envelope } from '@/core/http'
 import { withQuery } from '@/core/shell/url'
-import { segment } from './paths'
+import { withId } from './paths'
 
 /** The member service's page record. */
 export interface MemberPage<T> {
@@ -32,16 +32,16 @@ export const getList = (page: number, size: number) =>
   myHttp<Envelope<MemberPage<Address>>>({ url: withQuery(request.address.getList, { page, size }), method: 'GET' })
 
 export const get = (id: number | string) =>
-  myHttp<Envelope<Address>>({ url: `${request.address.getList}/${segment(id)}`, method: 'GET' })
+  withId(id, (s) => myHttp<Envelope<Address>>({ url: `${request.address.getList}/${s}`, method: 'GET' }))
 
 export const add = (body: AddressBody) =>
   myHttp<Envelope<Address>>({ url: request.address.getList, method: 'POST', data: { ...body } })
 
 /** Replaces an address; the reply carries the stored record. */
 export const save = (id: number | string, body: AddressBody) =>
-  myHttp<Envelope<Address>>({ url: `${request.address.getList}/${segment(id)}`, method: 'PUT', data: { ...body } })
+  withId(id, (s) => myHttp<Envelope<Address>>({ url: `${request.address.getList}/${s}`, method: 'PUT', data: { ...body } }))
 
 export const remove = (id: number | string) =>
-  myHttp<Envelope<unknown>>({ url: `${request.address.getList}/${segment(id)}`, method: 'DELETE' })
+  withId(id, (s) => myHttp<Envelope<unknown>>({ url: `${request.address.getList}/${s}`, method: 'DELETE' }))
 
 export const defaultAddress = () => myHttp<Envelope<Address>>({ url: request.address.defaultAddress, method: 'GET' })

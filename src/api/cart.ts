@@ -2,7 +2,7 @@
 import { request } from '@/core/api'
 import { myHttp, type Envelope } from '@/core/http'
 import { withQuery } from '@/core/shell/url'
-import { segment } from './paths'
+import { withId } from './paths'
 
 /** Puts `qty` of a product into the cart (POST `cart.cartOperate`). */
 export const add = (productId: number | string, qty: number) =>
@@ -39,7 +39,7 @@ export const list = () => myHttp<Envelope<ShopGroup[]>>({ url: request.cart.cart
 
 /** Sets a line's quantity (PUT `cart.cartOperate` + "/{productId}"). */
 export const setQty = (productId: number | string, qty: number) =>
-  myHttp<Envelope<unknown>>({ url: `${request.cart.cartOperate}/${segment(productId)}`, method: 'PUT', data: { qty } })
+  withId(productId, (s) => myHttp<Envelope<unknown>>({ url: `${request.cart.cartOperate}/${s}`, method: 'PUT', data: { qty } }))
 
 /** Removes lines (DELETE `cart.cartOperate` + "?ids=1,2"). */
 export const remove = (productIds: (number | string)[]) =>

@@ -3,7 +3,7 @@ import { request } from '@/core/api'
 import { myHttp, type Envelope } from '@/core/http'
 import type { ListPage } from './page'
 import { withQuery } from '@/core/shell/url'
-import { segment } from './paths'
+import { withId } from './paths'
 
 /** A feed category tab; the screen puts "全部" (id '') in front. */
 export interface FeedTab { id: number | string; name: string }
@@ -52,4 +52,4 @@ export const getNewsPage = (page: number, size: number) =>
   myHttp<Envelope<PlatformNewsPage>>({ url: withQuery(request.home.getNews, { page, size }), method: 'GET' })
 
 export const newDetail = (id: string | number) =>
-  myHttp<Envelope<NewsArticle>>({ url: withQuery(request.home.newDetail + segment(id), { type: 'h5' }), method: 'GET' })
+  withId(id, (s) => myHttp<Envelope<NewsArticle>>({ url: withQuery(request.home.newDetail + s, { type: 'h5' }), method: 'GET' }))

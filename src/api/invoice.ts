@@ -3,7 +3,7 @@
 import { request } from '@/core/api'
 import { myHttp, type Envelope } from '@/core/http'
 import { withQuery } from '@/core/shell/url'
-import { segment } from './paths'
+import { withId } from './paths'
 import type { MemberPage } from './address'
 
 export interface Invoice {
@@ -37,14 +37,14 @@ export const getList = (page: number, size: number, type: number | string) =>
   myHttp<Envelope<MemberPage<Invoice>>>({ url: withQuery(request.invoice.getList, { page, size, type }), method: 'GET' })
 
 export const get = (id: number | string) =>
-  myHttp<Envelope<Invoice>>({ url: `${request.invoice.getList}/${segment(id)}`, method: 'GET' })
+  withId(id, (s) => myHttp<Envelope<Invoice>>({ url: `${request.invoice.getList}/${s}`, method: 'GET' }))
 
 export const add = (body: InvoiceBody) =>
   myHttp<Envelope<Invoice>>({ url: request.invoice.getList, method: 'POST', data: { ...body } })
 
 /** Changes a title (the list's tick sends `is_default` alone); the reply carries the stored record. */
 export const save = (id: number | string, body: InvoiceBody | { is_default: number }) =>
-  myHttp<Envelope<Invoice>>({ url: `${request.invoice.getList}/${segment(id)}`, method: 'PUT', data: { ...body } })
+  withId(id, (s) => myHttp<Envelope<Invoice>>({ url: `${request.invoice.getList}/${s}`, method: 'PUT', data: { ...body } }))
 
 export const remove = (id: number | string) =>
-  myHttp<Envelope<unknown>>({ url: `${request.invoice.getList}/${segment(id)}`, method: 'DELETE' })
+  withId(id, (s) => myHttp<Envelope<unknown>>({ url: `${request.invoice.getList}/${s}`, method: 'DELETE' }))

@@ -2,7 +2,7 @@
 import { request } from '@/core/api'
 import { myHttp, type Envelope } from '@/core/http'
 import { withQuery } from '@/core/shell/url'
-import { segment } from './paths'
+import { withId } from './paths'
 
 export interface Message {
   id: number | string
@@ -20,6 +20,6 @@ export const messageList = (page: number, size: number) =>
   myHttp<Envelope<MessagePage>>({ url: withQuery(request.message.messageList, { page, size }), method: 'GET' })
 
 export const messageRead = (id: string | number) =>
-  myHttp<Envelope<unknown>>({ url: request.message.messageRead + segment(id), method: 'GET' })
+  withId(id, (s) => myHttp<Envelope<unknown>>({ url: request.message.messageRead + s, method: 'GET' }))
 
 export const allRead = () => myHttp<Envelope<unknown>>({ url: request.message.allRead, method: 'PUT' })

@@ -2,7 +2,7 @@
 import { request } from '@/core/api'
 import { myHttp, type Envelope } from '@/core/http'
 import type { BestOffer } from '@/trade/payment'
-import { segment } from './paths'
+import { withId } from './paths'
 
 // ---- order list, order detail, logistics
 
@@ -99,14 +99,14 @@ export interface OrderDetail {
 
 /** The buyer's view of an order. */
 export const orderDetail = (id: string | number) =>
-  myHttp<Envelope<{ order: OrderDetail }>>({ url: request.order.orderDetail + segment(id), method: 'POST' })
+  withId(id, (s) => myHttp<Envelope<{ order: OrderDetail }>>({ url: request.order.orderDetail + s, method: 'POST' }))
 
 /** The seller's view of an order. */
 export const SaleOrderDetials = (id: string | number) =>
-  myHttp<Envelope<{ order: OrderDetail }>>({ url: request.order.SaleOrderDetials + segment(id), method: 'POST' })
+  withId(id, (s) => myHttp<Envelope<{ order: OrderDetail }>>({ url: request.order.SaleOrderDetials + s, method: 'POST' }))
 
 export const cancel = (orderId: string | number) =>
-  myHttp<Envelope<unknown>>({ url: request.order.cancel + segment(orderId), method: 'POST' })
+  withId(orderId, (s) => myHttp<Envelope<unknown>>({ url: request.order.cancel + s, method: 'POST' }))
 
 /** Reply of the confirmations: the orders that failed, each with its reason. */
 export interface ConfirmReply { success?: unknown[]; fail?: { errorMsg?: string }[] | null }
@@ -120,7 +120,7 @@ export const invoice = (orderIds: (string | number)[]) =>
 export interface Trace { acceptTime: string; acceptStation: string }
 
 export const trackQuery = (orderId: string | number) =>
-  myHttp<Envelope<{ traces?: Trace[] | null }>>({ url: request.order.trackQuery + segment(orderId), method: 'GET' })
+  withId(orderId, (s) => myHttp<Envelope<{ traces?: Trace[] | null }>>({ url: request.order.trackQuery + s, method: 'GET' }))
 
 // ---- order confirmation (pages/order/placeOrder) ----
 
@@ -185,4 +185,4 @@ export const weixinPay = (orderId: OrderId) =>
 
 /** `status` 0 once the WeChat payment of the order is confirmed. */
 export const queryOrder = (orderId: OrderId) =>
-  myHttp<Envelope<unknown>>({ url: request.order.queryOrder + segment(orderId), method: 'GET' })
+  withId(orderId, (s) => myHttp<Envelope<unknown>>({ url: request.order.queryOrder + s, method: 'GET' }))

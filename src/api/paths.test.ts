@@ -13,6 +13,13 @@ vi.mock('@/core/http', () => ({
 const proudct = await import('./proudct')
 const home = await import('./home')
 const user = await import('./user')
+const addressApi = await import('./address')
+const invoice = await import('./invoice')
+const cart = await import('./cart')
+const message = await import('./message')
+const order = await import('./order')
+const shop = await import('./shop')
+const zone = await import('./zone')
 
 beforeEach(() => { sent.length = 0 })
 
@@ -79,5 +86,40 @@ describe('every call with a path suffix stays on its own endpoint', () => {
     expect(sent).toEqual([])
     expect(reply.status).not.toBe(0)
     expect(reply.errorMsg).toBe('页面参数有误')
+  })
+
+  it.each([
+    ['an address read', (id: string) => addressApi.get(id)],
+    ['an address change', (id: string) => addressApi.save(id, {} as never)],
+    ['an address removal', (id: string) => addressApi.remove(id)],
+    ['an invoice title read', (id: string) => invoice.get(id)],
+    ['an invoice title change', (id: string) => invoice.save(id, { is_default: 0 })],
+    ['an invoice title removal', (id: string) => invoice.remove(id)],
+    ['a cart quantity', (id: string) => cart.setQty(id, 1)],
+    ['a news article', (id: string) => home.newDetail(id)],
+    ['a message read mark', (id: string) => message.messageRead(id)],
+    ['an order detail', (id: string) => order.orderDetail(id)],
+    ['a sold order detail', (id: string) => order.SaleOrderDetials(id)],
+    ['an order cancel', (id: string) => order.cancel(id)],
+    ['a tracking query', (id: string) => order.trackQuery(id)],
+    ['a WeChat payment query', (id: string) => order.queryOrder(id)],
+    ['a shop', (id: string) => shop.getShop(id)],
+    ['shop categories', (id: string) => shop.shopCategory(id)],
+    ['zone deals', (id: string) => zone.listTrade(id)],
+    ['zone figures', (id: string) => zone.trade(id)],
+    ['a zone', (id: string) => zone.zoneInfo(id)],
+    ['zone banners', (id: string) => zone.listAppBanners(id)],
+    ['zone categories', (id: string) => zone.zoneCategorys(id)],
+    ['zone goods by zone', (id: string) => zone.listProduct(id, 101, 1, 10)],
+    ['zone goods by category', (id: string) => zone.listProduct(1, id, 1, 10)],
+  ])('refuses %s for an id that is none before any request', async (_n, call) => {
+    for (const id of ['..', '1/../../user', '7?x=1']) {
+      const reply = await call(id)
+      expect(reply.errorMsg).toBe('页面参数有误')
+    }
+    expect(sent).toEqual([])
+    await call('42')
+    expect(sent).toHaveLength(1)
+    expect(address(sent[0].url).pathname).toMatch(/\/42(\/|$)/)
   })
 })

@@ -21,3 +21,9 @@ export function idSegment(id: unknown): string | null {
 export function badId<T>(): Promise<Envelope<T>> {
   return Promise.resolve({ status: -1, data: null as T, errorMsg: '页面参数有误' })
 }
+
+/** A call on a path that ends in an id: an id that is none is refused here, and nothing is sent. */
+export function withId<T>(id: unknown, call: (seg: string) => Promise<Envelope<T>>): Promise<Envelope<T>> {
+  const seg = idSegment(id)
+  return seg ? call(seg) : badId<T>()
+}

@@ -3,7 +3,7 @@ import { request } from '@/core/api'
 import { myHttp, type Envelope } from '@/core/http'
 import type { ListPage } from './page'
 import type { NewsRecord } from './home'
-import { segment } from './paths'
+import { withId } from './paths'
 
 export interface ShopGoods { id?: number | string; image1?: string | null; productType?: number; name?: string; price?: number | string }
 
@@ -63,13 +63,13 @@ export interface FollowedShop { favoriteShopId: number | string; shopLogo?: stri
 export interface ContentPage<T> { content: T[]; totalElements: number; totalPages: number }
 
 export const getShop = (shopId: string | number) =>
-  myHttp<Envelope<ShopRecord>>({ url: request.shop.getShop + segment(shopId), method: 'GET' })
+  withId(shopId, (s) => myHttp<Envelope<ShopRecord>>({ url: request.shop.getShop + s, method: 'GET' }))
 
 export const shopNew = (q: { shopId: string | number; page?: number; rows?: number }) =>
   myHttp<Envelope<ContentPage<NewsRecord>>>({ url: request.shop.shopNew, method: 'POST', data: { ...q } })
 
 export const shopCategory = (shopId: string | number) =>
-  myHttp<Envelope<ShopCategory[]>>({ url: request.shop.shopCategory + segment(shopId), method: 'POST' })
+  withId(shopId, (s) => myHttp<Envelope<ShopCategory[]>>({ url: request.shop.shopCategory + s, method: 'POST' }))
 
 export const listProductByPage = (q: { shopId: string | number; currentPage: number; pageSize: number; shopCategoryId: string | number; sort: ShopSort }) =>
   myHttp<Envelope<ListPage<ShopProduct>>>({ url: request.shop.listProductByPage, method: 'POST', data: { ...q } })

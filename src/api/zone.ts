@@ -4,7 +4,7 @@ import { request } from '@/core/api'
 import { myHttp, type Envelope } from '@/core/http'
 import { withQuery } from '@/core/shell/url'
 import type { NewsRecord } from './home'
-import { segment } from './paths'
+import { withId } from './paths'
 
 export interface ZoneBanner { img: string }
 export interface ZoneBanners { top?: ZoneBanner[] | null; mid?: ZoneBanner[] | null }
@@ -29,25 +29,25 @@ export interface ZoneProductPage { products: ZoneProduct[]; totalElements: numbe
 export interface NewsContentPage { content: NewsRecord[]; totalElements: number; totalPages: number }
 
 export const listTrade = (zoneId: string | number) =>
-  myHttp<Envelope<ZoneDeal[]>>({ url: request.zone.listTrade + segment(zoneId), method: 'GET' })
+  withId(zoneId, (s) => myHttp<Envelope<ZoneDeal[]>>({ url: request.zone.listTrade + s, method: 'GET' }))
 
 export const zoneNew = (q: { zoneId: string | number; page?: number; rows: number }) =>
   myHttp<Envelope<NewsContentPage>>({ url: request.zone.zoneNew, method: 'POST', data: { ...q } })
 
 export const trade = (zoneId: string | number) =>
-  myHttp<Envelope<TradeInfo>>({ url: request.zone.trade + segment(zoneId), method: 'GET' })
+  withId(zoneId, (s) => myHttp<Envelope<TradeInfo>>({ url: request.zone.trade + s, method: 'GET' }))
 
 export const zoneInfo = (zoneId: string | number) =>
-  myHttp<Envelope<ZoneInfoRecord>>({ url: request.zone.zoneInfo + segment(zoneId), method: 'GET' })
+  withId(zoneId, (s) => myHttp<Envelope<ZoneInfoRecord>>({ url: request.zone.zoneInfo + s, method: 'GET' }))
 
 export const listAppBanners = (zoneId: string | number) =>
-  myHttp<Envelope<ZoneBanners>>({ url: request.zone.listAppBanners + segment(zoneId), method: 'GET' })
+  withId(zoneId, (s) => myHttp<Envelope<ZoneBanners>>({ url: request.zone.listAppBanners + s, method: 'GET' }))
 
 export const zoneCategorys = (zoneId: string | number) =>
-  myHttp<Envelope<ZoneCategory[]>>({ url: request.zone.zoneCategorys + segment(zoneId), method: 'GET' })
+  withId(zoneId, (s) => myHttp<Envelope<ZoneCategory[]>>({ url: request.zone.zoneCategorys + s, method: 'GET' }))
 
 export const listProduct = (zoneId: string | number, categoryId: string | number, page: number, size: number) =>
-  myHttp<Envelope<ZoneProductPage>>({
-    url: withQuery(`${request.zone.listProduct}${segment(zoneId)}/${segment(categoryId)}/all`, { page, size }),
+  withId(zoneId, (zone) => withId(categoryId, (category) => myHttp<Envelope<ZoneProductPage>>({
+    url: withQuery(`${request.zone.listProduct}${zone}/${category}/all`, { page, size }),
     method: 'GET',
-  })
+  })))
