@@ -98,7 +98,7 @@ describe('the buy sheet', () => {
     expect((wrapper.find('input').element as HTMLInputElement).value).toBe(String(chosen))
   })
 
-  it('opens the order confirmation with one presale line, sending nothing', async () => {
+  it('opens the order confirmation with one presale line, sending nothing, and closes', async () => {
     const presale = h.sim.w.catalog.products.find((p) => p.productType === 2 && p.drafStatus === 1 && p.stockQty > 0)!
     const d = await record(presale.id)
     wrapper = mount(BuyPop, { props: { detail: d, type: 'buy' } })
@@ -109,6 +109,7 @@ describe('the buy sheet', () => {
     const data = JSON.parse(decodeURIComponent(h.nav[0].split('data=')[1]))
     expect(data.productType).toBe(2)
     expect(data.product).toEqual([{ id: d.id, name: d.name, image1: d.image1, price: d.price, number: d.minBuyQty, productType: 2 }])
+    expect(wrapper.emitted('closepop')).toHaveLength(1)
   })
 })
 
