@@ -140,7 +140,8 @@ describe('the rich-text box on a screen', () => {
     const stack = await startStack()
     try {
       const { page, context } = await openPhone(stack, { path: '#/pages/product/productDetail?id=1025' })
-      await page.getByText('商品详情').waitFor()
+      // the description's box, which the layer below is put into
+      await page.locator('.rich-text').first().waitFor()
       // what a sanitizer slip would let through: a fixed full-screen layer
       const covered = await page.evaluate(() => {
         const box = document.querySelector('.rich-text')!
