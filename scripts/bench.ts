@@ -2,16 +2,18 @@
  * `npm run bench`: the performance budgets of the home tab and the product
  * detail, measured on a fresh production build served with the simulator.
  *
- *   1. Lighthouse (mobile, default throttling) on the home tab, median of 3 runs:
+ *   1. Lighthouse (mobile, default throttling) on the home tab, median of 5 runs:
  *      score, LCP, TBT, CLS against their budgets, and where the time goes.
- *   2. Script time of appending a page of 10 to a home feed of 500 products.
- *   3. JS heap growth of a running auction's detail over 600 polls.
+ *   2. The same on a product detail opened by a deep link (score, LCP).
+ *   3. Main-thread work (script, style, layout, paint) of appending a page of
+ *      10 to a home feed of 500 products.
+ *   4. JS heap growth of a running auction's detail over 600 polls.
  *
  * Prints every figure first, then exits 1 when a budget is missed. A screen
  * that is not built yet is skipped with a note. Options:
- *   --runs N        Lighthouse runs (default 3)
+ *   --runs N        Lighthouse runs per screen (default 5)
  *   --no-build      reuse .bench/dist from the last run
- *   --only a,b      lighthouse, feed, heap
+ *   --only a,b      lighthouse, detail, feed, heap
  *   --polls N       polls for the heap figure (default 600)
  */
 import { build } from 'vite'
@@ -22,6 +24,7 @@ import { anyFailed, BUDGETS, check, fmt, info, report, skipped, slope, type Resu
 import { costs, lighthouseRuns } from './bench/lighthouse'
 import { measureFeedAppend } from './bench/feed'
 import { measureHeap } from './bench/heap'
+import type { World } from '../server/world'
 
 const OUT = ROOT + '.bench/'
 const DIST = OUT + 'dist'
@@ -32,10 +35,16 @@ function option(name: string): string | undefined {
   const i = process.argv.indexOf(name)
   return i > 0 ? process.argv[i + 1] : undefined
 }
-const runs = Number(option('--runs') ?? 3)
+const runs = Number(option('--runs') ?? 5)
 const polls = Number(option('--polls') ?? 600)
-const only = option('--only')?.split(',') ?? ['lighthouse', 'feed', 'heap']
+const only = option('--only')?.split(',') ?? ['lighthouse', 'detail', 'feed', 'heap']
 const log = (s: string) => console.log(s)
+
+/** A listed product with more than one picture: the detail a shared link most often opens. */
+function listedProduct(server: { sim: { world(): World } }): number | undefined {
+  const p = server.sim.world().catalog.products.find((x) => x.productType === 1 && x.image1 && x.image2)
+  return p?.id
+}
 
 /** Routes whose page file made it into the build (a missing one shows "此功能暂未开通"). */
 function builtPages(): Set<string> {
@@ -65,13 +74,34 @@ async function main() {
         const url = `${server.url}/?device=web#/${HOME}`
         log(`\nLighthouse ${runs}× (mobile, simulated throttling) on ${url}`)
         try {
-          const lh = await lighthouseRuns(url, chrome, runs, OUT, log)
+          const lh = await lighthouseRuns(url, chrome, runs, OUT + 'home', log)
           results.push(check(BUDGETS.score, lh.score), check(BUDGETS.lcp, lh.lcp), check(BUDGETS.tbt, lh.tbt), check(BUDGETS.cls, lh.cls))
           results.push(info('home: First Contentful Paint / Speed Index (median)', `${fmt.s(lh.fcp)} / ${fmt.s(lh.si)}`))
-          log(`\nwhere the home tab's load goes (run with score ${lh.typical.score.toFixed(0)}; reports in .bench/lighthouse-N.json):`)
+          log(`\nwhere the home tab's load goes (run with score ${lh.typical.score.toFixed(0)}; reports in .bench/home/lighthouse-N.json):`)
           for (const line of costs(lh.typical.lhr)) log('  ' + line)
         } catch (e) {
           for (const b of homeBudgets) results.push(check(b, null, `Lighthouse failed: ${(e as Error).message}`))
+        }
+      }
+    }
+
+    if (only.includes('detail')) {
+      const wanted = [BUDGETS.detailScore, BUDGETS.detailLcp]
+      const product = pages.has(DETAIL) ? listedProduct(server) : undefined
+      if (!product) {
+        for (const b of wanted) results.push(skipped(b.name, 'no product detail page yet (src/pages/product/productDetail.vue)'))
+      } else {
+        server.sim.reset()
+        const url = `${server.url}/?device=web#/${DETAIL}?id=${product}`
+        log(`\nLighthouse ${runs}× on a deep link: ${url}`)
+        try {
+          const lh = await lighthouseRuns(url, chrome, runs, OUT + 'detail', log)
+          results.push(check(BUDGETS.detailScore, lh.score), check(BUDGETS.detailLcp, lh.lcp))
+          results.push(info('deep-linked detail: TBT / CLS / FCP (median)', `${fmt.ms(lh.tbt)} / ${fmt.cls(lh.cls)} / ${fmt.s(lh.fcp)}`))
+          log(`\nwhere the deep link's load goes (run with score ${lh.typical.score.toFixed(0)}):`)
+          for (const line of costs(lh.typical.lhr)) log('  ' + line)
+        } catch (e) {
+          for (const b of wanted) results.push(check(b, null, `Lighthouse failed: ${(e as Error).message}`))
         }
       }
     }
@@ -83,8 +113,8 @@ async function main() {
         server.sim.reset()
         try {
           const f = await measureFeedAppend(server, chrome, log)
-          results.push(check(BUDGETS.append, f.script, f.note))
-          results.push(info('home: style + layout + paint of the same append (median)', fmt.ms(f.layout)))
+          results.push(check(BUDGETS.append, f.total, f.note))
+          results.push(info('home: of which script / style + layout + paint (medians)', `${fmt.ms(f.script)} / ${fmt.ms(f.layout)}`))
         } catch (e) {
           results.push(check(BUDGETS.append, null, (e as Error).message))
         }

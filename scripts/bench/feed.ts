@@ -1,9 +1,10 @@
 /**
- * Script time of one reached-bottom append on a long home feed: the feed is
+ * Main-thread work of one reached-bottom append on a long home feed: the feed is
  * scrolled out to 500 products, then each further page of 10 is traced from
  * the scroll that reaches the bottom to two frames after the new cards are in
- * the page, and the main thread's script time summed from the trace (the
- * `Performance.getMetrics` ScriptDuration counter misses most callbacks).
+ * the page, and the main thread's script, style, layout and paint time summed
+ * from the trace (the `Performance.getMetrics` ScriptDuration counter misses
+ * most callbacks).
  * What the page's timers (carousel, ticker) spend in the same span while idle
  * is traced right after and taken off.
  */
@@ -20,6 +21,8 @@ const MEASURED = 5
 const TRACE_CATEGORIES = ['devtools.timeline', 'v8.execute', 'v8', 'disabled-by-default-devtools.timeline']
 
 export interface FeedFigure {
+  /** median main-thread work of one append (net script + style + layout + paint), ms */
+  total: number
   /** median net script time of one append, ms */
   script: number
   /** median style + layout + paint of one append, ms */
@@ -114,6 +117,7 @@ export async function measureFeedAppend(server: Running, chrome: string, log: (s
       await fn()
       return mainThreadMs((JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents)
     }
+    const total: number[] = []
     const script: number[] = []
     const layout: number[] = []
     for (let i = 0; i < MEASURED; i++) {
@@ -129,12 +133,14 @@ export async function measureFeedAppend(server: Running, chrome: string, log: (s
       const net = Math.max(0, busy.script - idle.script)
       script.push(net)
       layout.push(busy.render)
+      total.push(net + busy.render)
       shown.push(at)
       const nodes = await page.evaluate('document.getElementsByTagName("*").length')
       log(`  append at ${at}: script ${busy.script.toFixed(1)} ms (idle ${idle.script.toFixed(1)} ms → net ${net.toFixed(1)} ms), ` +
         `style+layout+paint ${busy.render.toFixed(1)} ms, GC ${busy.gc.toFixed(1)} ms, ${span} ms wall, ${nodes} elements`)
     }
     return {
+      total: median(total),
       script: median(script),
       layout: median(layout),
       note: `median of ${MEASURED} appends at ${shown[0]}–${shown[shown.length - 1]} products, unthrottled`,

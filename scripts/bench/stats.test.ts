@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { anyFailed, BUDGETS, check, median, report, skipped, slope } from './stats'
+import { anyFailed, BUDGETS, check, median, report, skipped, slope, type Budget } from './stats'
 
 describe('median', () => {
   it.each([
@@ -21,11 +21,13 @@ describe('median', () => {
 })
 
 describe('check against a budget', () => {
+  const score: Budget = { ...BUDGETS.score, limit: 95 }
+  const lcp: Budget = { ...BUDGETS.lcp, limit: 2500 }
   it.each([
-    ['score on the limit', BUDGETS.score, 95, 'PASS'],
-    ['score below', BUDGETS.score, 94, 'FAIL'],
-    ['LCP on the limit', BUDGETS.lcp, 2500, 'PASS'],
-    ['LCP over', BUDGETS.lcp, 2501, 'FAIL'],
+    ['score on the limit', score, 95, 'PASS'],
+    ['score below', score, 94, 'FAIL'],
+    ['LCP on the limit', lcp, 2500, 'PASS'],
+    ['LCP over', lcp, 2501, 'FAIL'],
     ['CLS under', BUDGETS.cls, 0.012, 'PASS'],
     ['CLS over', BUDGETS.cls, 0.0501, 'FAIL'],
     ['missing figure', BUDGETS.tbt, null, 'FAIL'],
@@ -35,8 +37,8 @@ describe('check against a budget', () => {
   })
 
   it('prints value and rule in the budget\'s unit', () => {
-    expect(check(BUDGETS.lcp, 1834).text).toBe('1.83 s (budget ≤ 2.50 s)')
-    expect(check(BUDGETS.score, 97).text).toBe('97 (budget ≥ 95)')
+    expect(check(lcp, 1834).text).toBe('1.83 s (budget ≤ 2.50 s)')
+    expect(check(score, 97).text).toBe('97 (budget ≥ 95)')
   })
 })
 

@@ -68,13 +68,15 @@ export const fmt = {
   kb: (bytes: number) => `${bytes < 0 ? '-' : '+'}${(Math.abs(bytes) / 1024).toFixed(0)} KB`,
 }
 
-/** Budgets of the catalog and detail screens. Times in ms, the score 0-100. */
+/** Budgets of the home tab, a deep-linked product detail and the feed. Times in ms, the score 0-100. */
 export const BUDGETS = {
-  score: { name: 'home: Lighthouse performance score', kind: 'min', limit: 95, format: fmt.score },
-  lcp: { name: 'home: Largest Contentful Paint', kind: 'max', limit: 2500, format: fmt.s },
-  tbt: { name: 'home: Total Blocking Time', kind: 'max', limit: 150, format: fmt.ms },
+  score: { name: 'home: Lighthouse performance score', kind: 'min', limit: 98, format: fmt.score },
+  lcp: { name: 'home: Largest Contentful Paint', kind: 'max', limit: 1900, format: fmt.s },
+  tbt: { name: 'home: Total Blocking Time', kind: 'max', limit: 100, format: fmt.ms },
   cls: { name: 'home: Cumulative Layout Shift', kind: 'max', limit: 0.05, format: fmt.cls },
-  append: { name: 'home: script time to append 10 to a feed of 500', kind: 'max', limit: 16, format: fmt.ms },
+  detailScore: { name: 'deep-linked detail: Lighthouse performance score', kind: 'min', limit: 95, format: fmt.score },
+  detailLcp: { name: 'deep-linked detail: Largest Contentful Paint', kind: 'max', limit: 2200, format: fmt.s },
+  append: { name: 'home: main-thread work to append 10 to a feed of 500', kind: 'max', limit: 33, format: fmt.ms },
 } satisfies Record<string, Budget>
 
 /** The table: one line per figure, the verdict first so a miss stands out. */
