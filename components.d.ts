@@ -36,6 +36,7 @@ declare module 'vue' {
     OrderInfo: typeof import('./src/components/order/orderInfo.vue')['default']
     RichText: typeof import('./src/components/common/RichText.vue')['default']
     RoundTick: typeof import('./src/components/checkout/RoundTick.vue')['default']
+    SaleBanner: typeof import('./src/components/product/SaleBanner.vue')['default']
     SearchGoods: typeof import('./src/components/search/SearchGoods.vue')['default']
     SearchShop: typeof import('./src/components/search/SearchShop.vue')['default']
     ShopCell: typeof import('./src/components/shop/ShopCell.vue')['default']

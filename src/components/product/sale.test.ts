@@ -3,6 +3,8 @@ import {
   bannerText,
   countdownText,
   createSale,
+  freshSaleState,
+  secondsLeft,
   workOutStage,
   type AuctionInfo,
   type SaleState,
@@ -54,8 +56,6 @@ function fakeServer(end: number) {
   return { server, poll }
 }
 
-const freshState = (): SaleState => ({ stage: '', timestamp: 0, auctionEndTime: 0, offerList: [] })
-
 // The device clock runs `skew` ahead of the server; nothing may depend on it.
 describe.each([
   ['a correct device clock', 0],
@@ -66,7 +66,7 @@ describe.each([
   beforeEach(() => {
     vi.useFakeTimers()
     vi.setSystemTime(T0)
-    state = freshState()
+    state = freshSaleState()
   })
   afterEach(() => vi.useRealTimers())
 
@@ -144,8 +144,8 @@ describe('polling and the screen lifecycle', () => {
   })
   afterEach(() => vi.useRealTimers())
 
-  it('stops polling while hidden and resumes at the same interval when shown', async () => {
-    const state = freshState()
+  it('stops polling while hidden, asks at once when shown, then at the same interval', async () => {
+    const state = freshSaleState()
     const { server, poll } = fakeServer(T0 + 900_000)
     const sale = createSale(state, { now: Date.now, poll })
     sale.begin(T0, Date.now(), T0 - 1000, server.end)
@@ -157,13 +157,16 @@ describe('polling and the screen lifecycle', () => {
     // the count-down keeps running underneath
     expect(state.timestamp).toBe(888)
     sale.show()
-    await vi.advanceTimersByTimeAsync(1000)
     expect(poll).toHaveBeenCalledTimes(3)
+    await vi.advanceTimersByTimeAsync(999)
+    expect(poll).toHaveBeenCalledTimes(3)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(poll).toHaveBeenCalledTimes(4)
     sale.dispose()
   })
 
   it('starts no polling for a start reached while hidden until the screen shows', async () => {
-    const state = freshState()
+    const state = freshSaleState()
     const { server, poll } = fakeServer(T0 + 900_000)
     const sale = createSale(state, { now: Date.now, poll })
     sale.begin(T0, Date.now(), T0 + 5000, server.end)
@@ -177,7 +180,7 @@ describe('polling and the screen lifecycle', () => {
   })
 
   it('does nothing after the screen is closed, even for a reply still on its way', async () => {
-    const state = freshState()
+    const state = freshSaleState()
     let answer: (v: AuctionInfo) => void = () => {}
     const poll = vi.fn(() => new Promise<AuctionInfo | null>((r) => { answer = r }))
     const sale = createSale(state, { now: Date.now, poll })
@@ -190,24 +193,31 @@ describe('polling and the screen lifecycle', () => {
     expect(poll).toHaveBeenCalledTimes(1)
   })
 
-  it('keeps the newer bid list when an older reply arrives late', async () => {
-    const state = freshState()
+  it('sends no second query while one is on its way, and gives it up only when the phone wakes', async () => {
+    const state = freshSaleState()
     const answers: ((v: AuctionInfo) => void)[] = []
     const poll = vi.fn(() => new Promise<AuctionInfo | null>((r) => answers.push(r)))
     const sale = createSale(state, { now: Date.now, poll })
     sale.begin(T0, Date.now(), T0 - 1000, T0 + 60_000)
-    await vi.advanceTimersByTimeAsync(2000)
+    await vi.advanceTimersByTimeAsync(6000)
+    expect(poll).toHaveBeenCalledTimes(1)
+    sale.hide()
+    await vi.advanceTimersByTimeAsync(20_000)
+    sale.show()
+    expect(poll).toHaveBeenCalledTimes(2)
     const newer = [{ payPrice: 2, qty: 1, infoType: 0, flag: false }]
     answers[1]({ list: newer, auctionEndTime: T0 + 60_000 })
     await vi.advanceTimersByTimeAsync(0)
-    answers[0]({ list: [], auctionEndTime: T0 + 60_000 })
+    // the query from before the sleep answers after all, with older news
+    answers[0]({ list: [], auctionEndTime: T0 + 30_000 })
     await vi.advanceTimersByTimeAsync(0)
     expect(state.offerList).toEqual(newer)
+    expect(state.auctionEndTime).toBe(T0 + 60_000)
     sale.dispose()
   })
 
   it('never shows the count-down stepping back between a poll and the next tick', async () => {
-    const state = freshState()
+    const state = freshSaleState()
     // replies arrive 300 ms into a second, when the ticks round up and a plain floor would not
     const poll = vi.fn(async (): Promise<AuctionInfo | null> => ({ list: [], auctionEndTime: T0 + 60_000 }))
     const sale = createSale(state, { now: Date.now, poll })
@@ -224,7 +234,7 @@ describe('polling and the screen lifecycle', () => {
   })
 
   it('ignores a failed poll and tries again on the next tick', async () => {
-    const state = freshState()
+    const state = freshSaleState()
     const { server, poll } = fakeServer(T0 + 60_000)
     const sale = createSale(state, { now: Date.now, poll })
     sale.begin(T0, Date.now(), T0 - 1000, server.end)
@@ -235,6 +245,227 @@ describe('polling and the screen lifecycle', () => {
     server.list = [{ payPrice: 3, qty: 1, infoType: 0, flag: false }]
     await vi.advanceTimersByTimeAsync(1000)
     expect(state.offerList).toEqual(server.list)
+    sale.dispose()
+  })
+})
+
+/**
+ * A server that answers the bid queries as scripted, one outcome per query:
+ * "ok", "fail", "hang" (never answers), a number (answers after that many ms)
+ * or an end time to answer with.
+ */
+type Outcome = 'ok' | 'fail' | 'hang' | number | { end: number }
+
+function scriptedServer(state: SaleState, end: number, script: Outcome[]) {
+  const server = { end, list: [] as AuctionInfo['list'], sent: [] as number[], notice: [] as boolean[] }
+  const poll = vi.fn((): Promise<AuctionInfo | null> => {
+    server.sent.push(Date.now() - T0)
+    server.notice.push(state.reconnecting)
+    const o = script.shift() ?? 'ok'
+    if (typeof o === 'object') server.end = o.end
+    const answer = () => ({ list: server.list, auctionEndTime: server.end })
+    if (o === 'fail') return Promise.resolve(null)
+    if (o === 'hang') return new Promise<AuctionInfo | null>(() => undefined)
+    if (typeof o === 'number') return new Promise<AuctionInfo | null>((r) => setTimeout(() => r(answer()), o))
+    return Promise.resolve(answer())
+  })
+  return { server, poll }
+}
+
+describe('bid queries that fail', () => {
+  beforeEach(() => {
+    vi.useFakeTimers()
+    vi.setSystemTime(T0)
+  })
+  afterEach(() => vi.useRealTimers())
+
+  // sent: ms after the screen loaded; notice: whether "reconnecting" showed while each query went out
+  it.each([
+    ['three failures, then answers again', T0 - 1000, ['fail', 'fail', 'fail', 'ok', 'ok'],
+      [1000, 2000, 4000, 8000, 9000], [false, true, true, true, false]],
+    ['failing on, never waiting more than 8 s', T0 - 1000, ['fail', 'fail', 'fail', 'fail', 'fail', 'ok', 'ok'],
+      [1000, 2000, 4000, 8000, 16_000, 24_000, 25_000], [false, true, true, true, true, true, false]],
+    ['after a start seen on screen, never quicker than every 3 s', T0 + 2000, ['fail', 'fail', 'fail', 'fail', 'ok', 'ok'],
+      [5000, 8000, 11_000, 15_000, 23_000, 26_000], [false, true, true, true, true, false]],
+  ] as const)('backs off: %s', async (_, start, script, sent, notice) => {
+    const state = freshSaleState()
+    const { server, poll } = scriptedServer(state, T0 + 900_000, [...script])
+    const sale = createSale(state, { now: Date.now, poll })
+    sale.begin(T0, Date.now(), start, server.end)
+    await vi.advanceTimersByTimeAsync(sent.at(-1)! + 100)
+    expect(server.sent).toEqual(sent)
+    expect(server.notice).toEqual(notice)
+    expect(state.reconnecting).toBe(false)
+    sale.dispose()
+  })
+
+  it('keeps counting down from the last known end while the queries fail', async () => {
+    const state = freshSaleState()
+    const { server, poll } = scriptedServer(state, T0 + 900_000, Array(20).fill('fail'))
+    const sale = createSale(state, { now: Date.now, poll })
+    sale.begin(T0, Date.now(), T0 - 1000, server.end)
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(state.reconnecting).toBe(true)
+    expect(state.timestamp).toBe(890)
+    await vi.advanceTimersByTimeAsync(7_000)
+    expect(state.timestamp).toBe(883)
+    sale.dispose()
+  })
+
+  it('takes the first good answer at once, bids and end, without waiting for the next tick', async () => {
+    const state = freshSaleState()
+    // the answer lands at 4100 ms, between two ticks of the count-down
+    const { server, poll } = scriptedServer(state, T0 + 900_000, ['fail', 'fail', 100])
+    const sale = createSale(state, { now: Date.now, poll })
+    sale.begin(T0, Date.now(), T0 - 1000, server.end)
+    await vi.advanceTimersByTimeAsync(4000)
+    server.end = T0 + 960_000
+    server.list = [{ payPrice: 7, qty: 2, infoType: 0, flag: true }]
+    await vi.advanceTimersByTimeAsync(100)
+    expect(state.reconnecting).toBe(false)
+    expect(state.offerList).toEqual(server.list)
+    expect(state.auctionEndTime).toBe(T0 + 960_000)
+    expect(state.timestamp).toBe(956)
+    sale.dispose()
+  })
+
+  it('waits for a slow query instead of stacking more, and tells of it after 3 s', async () => {
+    const state = freshSaleState()
+    const { server, poll } = scriptedServer(state, T0 + 900_000, [6000, 'ok'])
+    const sale = createSale(state, { now: Date.now, poll })
+    sale.begin(T0, Date.now(), T0 - 1000, server.end)
+    await vi.advanceTimersByTimeAsync(2000)
+    // a quick look at another screen and back does not send a second one
+    sale.hide()
+    sale.show()
+    await vi.advanceTimersByTimeAsync(1900)
+    expect(state.reconnecting).toBe(false)
+    await vi.advanceTimersByTimeAsync(200)
+    expect(state.reconnecting).toBe(true)
+    await vi.advanceTimersByTimeAsync(2800)
+    expect(server.sent).toEqual([1000])
+    // answered at 7000: the notice goes and, the cadence being long past, the next query follows at once
+    await vi.advanceTimersByTimeAsync(150)
+    expect(state.reconnecting).toBe(false)
+    expect(server.sent).toEqual([1000, 7000])
+    sale.dispose()
+  })
+})
+
+describe('the count-down at zero after failed queries', () => {
+  beforeEach(() => {
+    vi.useFakeTimers()
+    vi.setSystemTime(T0)
+  })
+  afterEach(() => vi.useRealTimers())
+
+  // The local end is at 5500 ms; the queries at 2000, 3000 and 5000 fail, so the end may be stale.
+  it.each([
+    ['the server confirms the end', ['ok'], [5500], '结束', 0],
+    ['a late bid had moved the end a minute', [{ end: T0 + 65_500 }], [5500, 6500], '正在', 59],
+    ['the server stays silent, then confirms the end', ['fail', 'ok'], [5500, 13_500], '结束', 0],
+  ] as const)('asks the server once more at zero: %s', async (_, atZero, asked, stage, left) => {
+    const state = freshSaleState()
+    const { server, poll } = scriptedServer(state, T0 + 5500, ['ok', 'fail', 'fail', 'fail', ...atZero])
+    const sale = createSale(state, { now: Date.now, poll })
+    sale.begin(T0, Date.now(), T0 - 1000, server.end)
+    await vi.advanceTimersByTimeAsync(5500)
+    expect(server.sent.slice(0, 5)).toEqual([1000, 2000, 3000, 5000, 5500])
+    if (atZero[0] === 'fail') {
+      await vi.advanceTimersByTimeAsync(7900)
+      // no word yet: the sale goes on at zero rather than ending on a guess
+      expect(state.stage).toBe('正在')
+      expect(state.timestamp).toBe(0)
+      expect(state.reconnecting).toBe(true)
+    }
+    await vi.advanceTimersByTimeAsync(asked.at(-1)! - Date.now() + T0 + 100)
+    expect(server.sent.slice(4)).toEqual(asked)
+    expect(state.stage).toBe(stage)
+    expect(state.timestamp).toBe(left)
+    sale.dispose()
+  })
+
+  it('ends at zero on its own when the last answer was good', async () => {
+    const state = freshSaleState()
+    // after a start seen on screen the queries come every 3 s: none falls near the end
+    const { server, poll } = scriptedServer(state, T0 + 7500, [])
+    const sale = createSale(state, { now: Date.now, poll })
+    sale.begin(T0, Date.now(), T0 + 1000, server.end)
+    await vi.advanceTimersByTimeAsync(7500)
+    expect(server.sent).toEqual([4000, 7000])
+    expect(state.stage).toBe('结束')
+    sale.dispose()
+  })
+})
+
+describe('a late bid that moves the end', () => {
+  beforeEach(() => {
+    vi.useFakeTimers()
+    vi.setSystemTime(T0)
+  })
+  afterEach(() => vi.useRealTimers())
+
+  const E = T0 + 900_000
+  it.each([
+    ['the first answer tells the end of the load', [E, E], 0],
+    ['the end moves a minute later while the user watches', [E, E + 60_000], E + 60_000],
+    ['the end had moved between the load and the first answer', [E + 60_000, E + 60_000], E + 60_000],
+    ['the end comes earlier', [E, E - 10_000], 0],
+  ] as const)('%s', async (_, ends, notice) => {
+    const state = freshSaleState()
+    const { poll } = scriptedServer(state, E, ends.map((end) => ({ end })))
+    const sale = createSale(state, { now: Date.now, poll })
+    sale.begin(T0, Date.now(), T0 - 1000, E)
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(state.extendedTo).toBe(notice)
+    expect(state.auctionEndTime).toBe(ends[1])
+    sale.dispose()
+  })
+
+  it('shows the notice for a few seconds only', async () => {
+    const state = freshSaleState()
+    const { server, poll } = scriptedServer(state, E, [{ end: E + 60_000 }])
+    const sale = createSale(state, { now: Date.now, poll })
+    sale.begin(T0, Date.now(), T0 - 1000, E)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(state.extendedTo).toBe(E + 60_000)
+    await vi.advanceTimersByTimeAsync(3750)
+    expect(state.extendedTo).toBe(E + 60_000)
+    await vi.advanceTimersByTimeAsync(250)
+    expect(state.extendedTo).toBe(0)
+    expect(server.end).toBe(E + 60_000)
+    sale.dispose()
+  })
+})
+
+describe('after the phone slept', () => {
+  beforeEach(() => {
+    vi.useFakeTimers()
+    vi.setSystemTime(T0)
+  })
+  afterEach(() => vi.useRealTimers())
+
+  it.each([
+    ['the screen was hidden and shown again', true, 302_500],
+    ['the page was only frozen', false, 302_750],
+  ])('reads the count-down from the clock and asks at once when %s', async (_, hidden, woke) => {
+    const state = freshSaleState()
+    // the query out when the phone went to sleep never comes back
+    const { server, poll } = scriptedServer(state, T0 + 900_000, ['ok', 'hang', 'ok'])
+    const sale = createSale(state, { now: Date.now, poll })
+    sale.begin(T0, Date.now(), T0 - 1000, server.end)
+    await vi.advanceTimersByTimeAsync(2500)
+    if (hidden) sale.hide()
+    // asleep for five minutes: the device clock moves on, no timer runs
+    vi.setSystemTime(Date.now() + 300_000)
+    server.end = T0 + 960_000
+    if (hidden) sale.show()
+    else await vi.advanceTimersByTimeAsync(250)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(server.sent).toEqual([1000, 2000, woke])
+    expect(state.timestamp).toBe(secondsLeft(T0 + 960_000, Date.now()))
+    expect(state.auctionEndTime).toBe(T0 + 960_000)
+    expect(state.stage).toBe('正在')
     sale.dispose()
   })
 })

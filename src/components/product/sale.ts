@@ -83,7 +83,15 @@ export interface SaleState {
   /** live end time from the last poll, 0 until the first one */
   auctionEndTime: number
   offerList: BidRow[]
+  /** bid queries fail or hang: the figures may be stale and the room is asking again */
+  reconnecting: boolean
+  /** a later end the server has just set (a late bid), for a short notice; 0 when none shows */
+  extendedTo: number
 }
+
+export const freshSaleState = (): SaleState => ({
+  stage: '', timestamp: 0, auctionEndTime: 0, offerList: [], reconnecting: false, extendedTo: 0,
+})
 
 /** The device clock (`now`, ms) and its timers; the real ones where not given. */
 export interface SaleDeps extends Partial<Clock> {
@@ -93,37 +101,77 @@ export interface SaleDeps extends Partial<Clock> {
 
 /** How often the count-down is re-read; finer than a second so zero is met on time. */
 const TICK_MS = 250
+/** The wait before asking again after failed polls doubles from here up to the ceiling. */
+export const RETRY_FIRST_MS = 1000
+export const RETRY_MAX_MS = 8000
+/** A bid query unanswered this long counts as a network in trouble. */
+export const SLOW_POLL_MS = 3000
+/** How long the notice of a moved end stays. */
+export const EXTENDED_NOTICE_MS = 4000
+/** Ticks this far apart mean the page was frozen (a phone asleep): catch up at once. */
+const WAKE_GAP_MS = 2000
+
+/**
+ * The wait before the next bid query after `failures` failed ones in a row:
+ * 1 s, 2 s, 4 s, then 8 s, and never quicker than the room's own cadence.
+ */
+export function retryDelay(failures: number, cadenceMs: number): number {
+  return Math.max(cadenceMs, Math.min(RETRY_MAX_MS, RETRY_FIRST_MS * 2 ** Math.max(0, failures - 1)))
+}
 
 /**
  * Drives the stage, the count-down and the bid polling of one product screen.
  * Every time is on the server clock (device time minus `diff`), so a device
- * clock that is off by hours changes nothing.
+ * clock that is off by hours changes nothing, and the count-down is read from
+ * the clock at every tick, never counted, so throttled or frozen timers cannot
+ * make it lag.
+ *
+ * One bid query is on its way at a time; the next is planned when it settles:
+ * at the cadence after an answer, after a growing wait after a failure.
  */
 export function createSale(state: SaleState, deps: SaleDeps) {
   const clock: Clock = { ...realClock, ...deps }
   let diff = 0
-  let offerEnd = 0
+  let offerEnd = NaN
+  /** the last end the server told, to see it move */
+  let knownEnd = NaN
   let target: number | null = null
-  let pollId: unknown = null
-  let tickId: unknown = null
+  /** cadence of a running sale; 0 when it polls no more */
   let pollMs = 0
+  let nextId: unknown = null
+  let tickId: unknown = null
+  let lastTick = 0
+  /** the bid query on its way */
+  let out: { sentAt: number } | null = null
+  let lastSentAt = 0
+  let failures = 0
+  let noticeUntil = 0
+  /** the count-down met zero on a stale end, and the server was asked once more */
+  let askedAtZero = false
   let hidden = false
   let disposed = false
-  // polls may overlap; an older reply must not overwrite a newer one
-  let sent = 0
-  let applied = 0
 
   const serverNow = () => clock.now() - diff
 
-  function startPolling(ms: number) {
-    pollMs = ms
-    if (hidden || disposed || pollId !== null) return
-    pollId = clock.setInterval(pollOnce, ms)
+  // The clock seam has repeating timers only; this one stops itself.
+  function planPoll(ms: number) {
+    cancelPoll()
+    if (!pollMs || hidden || disposed || out) return
+    if (ms <= 0) {
+      pollNow()
+      return
+    }
+    const id = clock.setInterval(() => {
+      clock.clearInterval(id)
+      if (nextId === id) nextId = null
+      pollNow()
+    }, ms)
+    nextId = id
   }
 
-  function stopPolling() {
-    if (pollId !== null) clock.clearInterval(pollId)
-    pollId = null
+  function cancelPoll() {
+    if (nextId !== null) clock.clearInterval(nextId)
+    nextId = null
   }
 
   function stopTicking() {
@@ -134,35 +182,54 @@ export function createSale(state: SaleState, deps: SaleDeps) {
   function finish() {
     state.stage = '结束'
     state.timestamp = 0
+    state.reconnecting = false
+    state.extendedTo = 0
     target = null
     pollMs = 0
-    stopPolling()
+    cancelPoll()
     stopTicking()
   }
 
-  function tick() {
-    if (target === null || disposed) return
-    const left = target - serverNow()
-    state.timestamp = secondsLeft(target, serverNow())
-    if (left > 0) return
-    if (state.stage === '即将') {
-      state.stage = '正在'
-      target = offerEnd
-      state.timestamp = secondsLeft(target, serverNow())
-      startPolling(POLL_AFTER_START_MS)
-    } else if (state.stage === '正在') {
-      finish()
-    }
+  /** Sends a bid query now; false when none may go (unseen, over, or one on its way). */
+  function pollNow(): boolean {
+    if (!pollMs || hidden || disposed || out) return false
+    cancelPoll()
+    const mine = { sentAt: clock.now() }
+    out = mine
+    lastSentAt = mine.sentAt
+    void deps.poll().catch(() => null).then((info) => {
+      // closed meanwhile, or given up for a fresh query after the phone woke
+      if (disposed || out !== mine) return
+      out = null
+      if (state.stage !== '正在') return
+      if (info) take(info)
+      else {
+        failures++
+        state.reconnecting = true
+      }
+      if (state.stage !== '正在') return
+      // a count-down standing at zero on a stale end asks once more at once
+      if (!info && target !== null && target <= serverNow() && !askedAtZero && pollNow()) {
+        askedAtZero = true
+        return
+      }
+      planPoll(info ? lastSentAt + pollMs - clock.now() : retryDelay(failures, pollMs))
+    })
+    return true
   }
 
-  async function pollOnce() {
-    const seq = ++sent
-    const info = await deps.poll()
-    if (!info || disposed || state.stage === '结束' || seq < applied) return
-    applied = seq
+  function take(info: AuctionInfo) {
+    failures = 0
+    askedAtZero = false
+    state.reconnecting = false
     state.offerList = Array.isArray(info.list) ? info.list : []
     const end = toMs(info.auctionEndTime)
     if (!Number.isFinite(end)) return
+    if (Number.isFinite(knownEnd) && end > knownEnd) {
+      state.extendedTo = end
+      noticeUntil = clock.now() + EXTENDED_NOTICE_MS
+    }
+    knownEnd = end
     state.auctionEndTime = end
     target = end
     // The sale ends once no whole second is left; the figure itself is the same
@@ -170,6 +237,46 @@ export function createSale(state: SaleState, deps: SaleDeps) {
     // between a poll and the next tick.
     if (Math.floor((end - serverNow()) / 1000) <= 0) finish()
     else state.timestamp = secondsLeft(end, serverNow())
+  }
+
+  /** Back from sleep or from under another screen: the figures now, and the server asked at once. */
+  function catchUp() {
+    if (state.stage !== '正在' || !pollMs || hidden || disposed) return
+    // A query sent before the sleep may never come back on its dead connection.
+    if (out && clock.now() - out.sentAt >= SLOW_POLL_MS) out = null
+    pollNow()
+  }
+
+  function tick() {
+    if (target === null || disposed) return
+    const now = clock.now()
+    const woke = lastTick !== 0 && now - lastTick > WAKE_GAP_MS
+    lastTick = now
+    if (noticeUntil && now >= noticeUntil) {
+      noticeUntil = 0
+      state.extendedTo = 0
+    }
+    if (out && now - out.sentAt >= SLOW_POLL_MS) state.reconnecting = true
+    state.timestamp = secondsLeft(target, serverNow())
+    if (target - serverNow() > 0) {
+      if (woke) catchUp()
+      return
+    }
+    if (state.stage === '即将') {
+      state.stage = '正在'
+      target = offerEnd
+      state.timestamp = secondsLeft(target, serverNow())
+      pollMs = POLL_AFTER_START_MS
+      planPoll(POLL_AFTER_START_MS)
+      if (woke) catchUp()
+    } else if (state.stage === '正在') {
+      // With the server's last word fresh the sale ends at zero. After a failed
+      // or unanswered query a late bid may have moved the end meanwhile: the
+      // count-down stands at zero until the server has answered.
+      if (failures === 0 && !out) return finish()
+      if (woke) catchUp()
+      else if (!askedAtZero && pollNow()) askedAtZero = true
+    }
   }
 
   return {
@@ -183,33 +290,42 @@ export function createSale(state: SaleState, deps: SaleDeps) {
       if (disposed) return
       diff = deviceAtServerTime - serverTime
       offerEnd = toMs(liveEnd)
+      knownEnd = offerEnd
       const decision = workOutStage(toMs(startTime), offerEnd, serverNow())
       state.stage = decision.stage
       if (decision.stage === '结束') return finish()
       target = decision.target
       state.timestamp = target === null ? 0 : secondsLeft(target, serverNow())
       stopTicking()
+      lastTick = clock.now()
       tickId = clock.setInterval(tick, TICK_MS)
-      if (decision.pollMs) startPolling(decision.pollMs)
+      if (decision.pollMs) {
+        pollMs = decision.pollMs
+        planPoll(pollMs)
+      }
     },
-    /** The screen went under another one: no bid queries while unseen. */
+    /** The screen went under another one or the app to the background: no bid queries while unseen. */
     hide() {
       hidden = true
-      stopPolling()
+      cancelPoll()
     },
-    /** Back on top: a running sale polls again at the interval it had. */
+    /** Seen again: the count-down read afresh and, in a running sale, the bids asked for at once. */
     show() {
       hidden = false
-      if (state.stage === '正在' && pollMs) startPolling(pollMs)
+      if (target === null || disposed) return
+      lastTick = clock.now()
+      tick()
+      catchUp()
     },
     dispose() {
       disposed = true
-      stopPolling()
+      out = null
+      cancelPoll()
       stopTicking()
     },
-    /** for tests and the bench: the interval in force, 0 when not polling */
+    /** for tests and the bench: the cadence in force, 0 when not polling */
     get pollInterval() {
-      return pollId === null ? 0 : pollMs
+      return pollMs && !hidden && !disposed ? pollMs : 0
     },
   }
 }

@@ -6,6 +6,7 @@ import { pageDef } from '@/core/shell/pages'
 import type { SimRig as ProductSim } from '@/testing/sim'
 import { TIMED } from '../../../server/world/sales'
 import { findProduct } from '../../../server/world/catalog'
+import { dateTimeText } from '@/components/product/sale'
 
 const h = vi.hoisted(() => ({ sim: null as unknown as ProductSim, msgs: [] as string[], nav: [] as string[] }))
 
@@ -145,6 +146,35 @@ describe('the stage of a timed sale, on the server clock of a phone five hours f
     const closed = polls()
     await settle(5_000)
     expect(polls()).toBe(closed)
+  })
+
+  it('tells of a struggling network on the banner while the count-down runs on, and clears it on the next answer', async () => {
+    await open(TIMED.auctionRunning)
+    await settle(1_000)
+    const before = banner()
+    expect(before).not.toContain('网络不稳定')
+    h.sim.failNext('/open/auction/listAuctionInfo', 2)
+    // the failures at 1 s and 2 s, then a wait of 2 s
+    await settle(3_000)
+    expect(banner()).toContain('网络不稳定，正在重连…')
+    expect(banner()).not.toBe(before)
+    await settle(1_000)
+    expect(banner()).not.toContain('网络不稳定')
+  })
+
+  it.each([
+    ['an auction', TIMED.auctionRunning, '竞拍延时'],
+    ['a collective purchase', TIMED.collectiveRunning, '集采延时'],
+  ])('tells of a late bid in %s with the new end, for a few seconds', async (_, id, words) => {
+    await open(id)
+    await settle(1_000)
+    expect(banner()).not.toContain(words)
+    const sale = h.sim.w.trade.sales.get(id)!
+    sale.liveEndMs += 60_000
+    await settle(1_000)
+    expect(banner()).toContain(`${words}结束时间${dateTimeText(sale.liveEndMs).replace(' ', '')}`)
+    await settle(4_000)
+    expect(banner()).not.toContain(words)
   })
 
   it.each([
