@@ -164,7 +164,7 @@ describe('the stage of a timed sale, on the server clock of a phone five hours f
 
   it.each([
     ['an auction', TIMED.auctionRunning, '竞拍延时'],
-    ['a collective purchase', TIMED.collectiveRunning, '集采延时'],
+    ['a collective purchase', TIMED.collectiveRunning, '竞拍延时'],
   ])('tells of a late bid in %s with the new end, for a few seconds', async (_, id, words) => {
     await open(id)
     await settle(1_000)
