@@ -17,7 +17,8 @@ interface Screen {
   signedIn?: boolean
   /**
    * What the user does before the screen asks anything (a search); the fault is
-   * set up after the page under it (the home tab, on the same endpoint) has loaded.
+   * set up once the screen is drawn (the home tab under it, on the same
+   * endpoint, is drawn only when it shows).
    */
   act?: (page: Page) => Promise<void>
   /** Something only a loaded screen shows. */
@@ -86,7 +87,7 @@ describe.concurrent('every screen under each fault of its first request', () => 
       if (!s.act) await fault()
       const { page, context, raised } = await open(stack, s, life)
       if (s.act) {
-        await page.locator('[data-route="pages/tabbar/home"] .feed-box .columns').waitFor({ state: 'attached' })
+        await topPage(page).getByPlaceholder('搜索商品').waitFor()
         await fault()
         await s.act(page)
       }

@@ -2,8 +2,9 @@
  * `npm run size`: what the first paint loads, gzip, from dist/.vite/manifest.json.
  * The shell is the entry with everything it imports statically plus the browser
  * device layer it awaits before drawing; the home tab adds its page chunk. Fails
- * past the budgets, when a page is not a chunk of its own, or when an icon font
- * sits in the first CSS.
+ * past the budgets, when a page is not a chunk of its own, when a font sits in
+ * the shell's first CSS, or when a page's own first load (the shell and what the
+ * page imports statically) carries a font file, such as Vant's icon font.
  */
 import { readFileSync, existsSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
@@ -36,6 +37,22 @@ export function weigh(m: Manifest, keys: Set<string>, gz: (file: string) => numb
   }
   const sum = (s: Set<string>) => [...s].reduce((a, f) => a + gz(f), 0)
   return { js: sum(js), css: sum(css), cssFiles: [...css] }
+}
+
+/** The @font-face rules that carry or fetch a font file; a face of `local()` fonts loads nothing. */
+export function fontFiles(css: string): string[] {
+  return (css.match(/@font-face\s*\{[^}]*\}/g) ?? []).filter((face) => /url\(/.test(face))
+}
+
+/** Each page whose own first load brings a font file, with the CSS files that bring it. */
+export function pagesWithFonts(m: Manifest, shellKeys: Set<string>, pages: string[], read: (file: string) => string) {
+  const found: { page: string; css: string[] }[] = []
+  for (const page of pages) {
+    const { cssFiles } = weigh(m, closure(m, [...shellKeys, page]), () => 0)
+    const css = cssFiles.filter((c) => fontFiles(read(c)).length > 0)
+    if (css.length) found.push({ page, css })
+  }
+  return found
 }
 
 function main() {
@@ -71,6 +88,9 @@ function main() {
   const pages = Object.keys(m).filter((k) => k.startsWith('src/pages/') && k.endsWith('.vue'))
   for (const p of pages) if (!m[p].isDynamicEntry) problems.push(`${p} is not a chunk of its own`)
   console.log(`${pages.length} pages, each its own chunk`)
+  const withFonts = pagesWithFonts(m, shellKeys, pages, (f) => readFileSync(dist + f, 'utf8'))
+  for (const { page, css } of withFonts) problems.push(`${page} loads a font file at once (${css.join(', ')}); draw icons with AppIcon`)
+  if (!withFonts.length) console.log('no page loads a font file at once')
 
   if (problems.length) {
     console.error('size check failed:\n  ' + problems.join('\n  '))

@@ -117,11 +117,64 @@ describe('back key', () => {
 })
 
 describe('start from an address', () => {
-  it('opens the page of the address above the home tab', () => {
+  const created = () => nav.stack.map((e) => e.created.value)
+  const linked = () => {
     resetNavigator()
     startNavigator('#/pages/product/productDetail?id=12', false)
+  }
+
+  it('opens the page of the address above the home tab', () => {
+    linked()
     expect(routes()).toEqual(['pages/tabbar/home', 'pages/product/productDetail'])
     expect(top()?.query).toEqual({ id: '12' })
+  })
+
+  it('creates the home tab below a linked page only when it first shows', () => {
+    linked()
+    expect(created()).toEqual([false, true])
+    navigateTo('/pages/login/login')
+    expect(created()).toEqual([false, true, true])
+    navigateBack()
+    expect(created()).toEqual([false, true])
+    handleBack(vi.fn())
+    expect(routes()).toEqual(['pages/tabbar/home'])
+    expect(created()).toEqual([true])
+    expect(top()?.ctx.active.value).toBe(true)
+  })
+
+  it.each([
+    ['going back two pages', () => { navigateTo('/pages/login/login'); navigateBack(2) }, 'pages/tabbar/home', true],
+    ['switching to the home tab', () => switchTab('/pages/tabbar/home'), 'pages/tabbar/home', true],
+    ['switching to another tab', () => switchTab('/pages/tabbar/mine'), 'pages/tabbar/mine', false],
+    ['a redirect', () => redirectTo('/pages/user/setting'), 'pages/user/setting', false],
+    ['a relaunch', () => reLaunch('/pages/user/setting'), 'pages/user/setting', undefined],
+  ])('after %s the shown page is created, the home tab only if shown', (_n, act, shown, homeCreated) => {
+    linked()
+    const home = nav.stack[0]
+    act()
+    expect(top()?.route).toBe(shown)
+    expect(top()?.created.value).toBe(true)
+    // After a relaunch the old home tab is gone; otherwise it is the same entry.
+    if (homeCreated === undefined) expect(nav.tabs['pages/tabbar/home']).toBeUndefined()
+    else expect(nav.tabs['pages/tabbar/home']).toBe(home)
+    if (homeCreated !== undefined) expect(home.created.value).toBe(homeCreated)
+  })
+
+  it('keeps the uncreated home tab in the stack the pages read, without a refresh-on-return', () => {
+    linked()
+    const pages = getCurrentPages()
+    expect(pages.map((p) => p.route)).toEqual(['pages/tabbar/home', 'pages/product/productDetail'])
+    expect(pages[0].backUpdatePages).toBeUndefined()
+  })
+
+  it.each([
+    ['no address', ''],
+    ['a tab', '#/pages/tabbar/mine'],
+    ['an unknown route', '#/pages/nowhere/page'],
+  ])('creates the only page at once for %s', (_n, hash) => {
+    resetNavigator()
+    startNavigator(hash, false)
+    expect(created()).toEqual([true])
   })
 
   it('opens a tab of the address as the only page', () => {

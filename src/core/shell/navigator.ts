@@ -1,4 +1,4 @@
-import { ref, shallowReactive } from 'vue'
+import { ref, shallowReactive, type Ref } from 'vue'
 import { createContext, runHide, runShow, type PageContext, type Query } from './context'
 import { ENTRY, LOGIN, pageDef, type PageDef } from './pages'
 import { parseUrl, searchOf } from './url'
@@ -13,6 +13,11 @@ export interface PageEntry {
   def: PageDef
   anim: Anim
   ctx: PageContext
+  /**
+   * The page has been drawn (its code fetched, its onLoad run). Only the page
+   * below a page opened from an address waits: it is drawn when it first shows.
+   */
+  created: Ref<boolean>
 }
 
 export interface PageRecord {
@@ -23,8 +28,8 @@ export interface PageRecord {
 
 /**
  * The page stack. Tab pages stay alive once opened (until a relaunch); a pushed
- * page lives until it is closed. Every entry is rendered, only the top one is
- * visible, so a page keeps its state while others cover it.
+ * page lives until it is closed. Every entry is rendered once created, only the
+ * top one is visible, so a page keeps its state while others cover it.
  */
 export const nav = {
   stack: shallowReactive<PageEntry[]>([]),
@@ -40,13 +45,13 @@ export function setExit(fn: () => void): void {
   exitApp = fn
 }
 
-function create(route: string, query: Query, anim: Anim): PageEntry | null {
+function create(route: string, query: Query, anim: Anim, created = true): PageEntry | null {
   const def = pageDef(route)
   if (!def) return null
   const key = nextKey++
   // An overlay page fades in however it is opened.
   if (def.overlay) anim = 'fade'
-  return { key, route, query, def, anim, ctx: createContext(key, route, query, def) }
+  return { key, route, query, def, anim, ctx: createContext(key, route, query, def), created: ref(created) }
 }
 
 export function top(): PageEntry | undefined {
@@ -61,6 +66,7 @@ function change(mutate: () => void): void {
   if (before !== after) {
     if (before && isAlive(before)) { before.ctx.active.value = false; runHide(before.ctx) }
     if (after) {
+      after.created.value = true
       const first = !after.ctx.active.value && after.ctx.hooks.show.length === 0
       after.ctx.active.value = true
       // A page opened just now runs its first onShow itself once it is mounted.
@@ -83,10 +89,10 @@ function resolve(url: string): { route: string; query: Query } | null {
   return { route, query }
 }
 
-function tabEntry(route: string): PageEntry {
+function tabEntry(route: string, created = true): PageEntry {
   let e = nav.tabs[route]
   if (!e) {
-    e = create(route, {}, 'none')!
+    e = create(route, {}, 'none', created)!
     nav.tabs[route] = e
   }
   return e
@@ -135,6 +141,10 @@ export function reLaunch(url: string): void {
   })
 }
 
+/**
+ * A page not drawn yet offers no refresh-on-return: it loads afresh, with the
+ * session as it is then, when it first shows.
+ */
 export function getCurrentPages(): PageRecord[] {
   return nav.stack.map((e) => ({ route: e.route, options: e.query, backUpdatePages: e.ctx.exposed.backUpdatePages }))
 }
@@ -170,7 +180,9 @@ function syncUrl(): void {
 }
 
 /**
- * Opens the entry page, and the page named in the address above it. The
+ * Opens the entry page, and the page named in the address above it. The entry
+ * page then waits below, not drawn, until the user first goes back to it: the
+ * linked page's first load carries nothing of a screen it does not show. The
  * browser's back button is caught with one spare history entry above ours.
  */
 export function startNavigator(hash = location.hash, withHistory = true, browserLeaves = false): void {
@@ -183,7 +195,7 @@ export function startNavigator(hash = location.hash, withHistory = true, browser
   if (def?.tab) {
     nav.stack.splice(0, nav.stack.length, tabEntry(route))
   } else {
-    nav.stack.splice(0, nav.stack.length, tabEntry(ENTRY))
+    nav.stack.splice(0, nav.stack.length, tabEntry(ENTRY, !def))
     if (def) nav.stack.push(create(route, query, 'none')!)
   }
   top()!.ctx.active.value = true

@@ -209,6 +209,35 @@ describe('what the screen shows of a product', () => {
     expect(pics.every((src) => src!.endsWith('_ori'))).toBe(true)
   })
 
+  describe('the carousel of three pictures', () => {
+    const shown = () => wrapper!.findAll('.pictures img').map((i) => i.attributes('src')!.replace(/^.*\/img\//, ''))
+
+    it('fetches the first at once and the others once it has come and the page has loaded', async () => {
+      await open(1011)
+      expect(shown()).toEqual(['product/coil-1.jpg_ori'])
+      await settle(3000)
+      expect(shown()).toHaveLength(1)
+      await wrapper!.find('.pictures img').trigger('load')
+      await settle(3000)
+      expect(shown()).toEqual(['product/coil-1.jpg_ori', 'product/coil-2.jpg_ori', 'product/coil-1.jpg_ori'])
+    })
+
+    it('fetches the picture a swipe reaches before the page has settled', async () => {
+      await open(1011)
+      wrapper!.findComponent({ name: 'van-swipe' }).vm.$emit('change', 1)
+      await settle()
+      expect(shown()).toEqual(['product/coil-1.jpg_ori', 'product/coil-2.jpg_ori'])
+      expect(wrapper!.find('.count').text()).toBe('2/3')
+    })
+
+    it('fetches the others also when the first picture fails', async () => {
+      await open(1011)
+      await wrapper!.find('.pictures img').trigger('error')
+      await settle(3000)
+      expect(shown()).toHaveLength(3)
+    })
+  })
+
   it.each([
     ['sold out', { stockQty: 0 }, ['已售罄']],
     ['withdrawn', { drafStatus: 2 as const }, ['已下架']],

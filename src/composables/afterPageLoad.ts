@@ -1,0 +1,23 @@
+import { ref, type Ref } from 'vue'
+
+type Idle = Pick<Window, 'addEventListener' | 'setTimeout'> & { document: Pick<Document, 'readyState'>; requestIdleCallback?: Window['requestIdleCallback'] }
+
+/**
+ * Runs `fn` once the document has loaded and the main thread is idle (at the
+ * latest 2 s later). WebKit has no idle callback: a short delay stands in.
+ */
+export function afterPageLoad(fn: () => void, win: Idle = window): void {
+  const idle = () => {
+    if (typeof win.requestIdleCallback === 'function') win.requestIdleCallback(() => fn(), { timeout: 2000 })
+    else win.setTimeout(fn, 300)
+  }
+  if (win.document.readyState === 'complete') idle()
+  else win.addEventListener('load', idle, { once: true })
+}
+
+/** True once the page has loaded and gone idle: for work the first screen need not wait for. */
+export function usePageLoaded(win?: Idle): Ref<boolean> {
+  const loaded = ref(false)
+  afterPageLoad(() => { loaded.value = true }, win)
+  return loaded
+}
