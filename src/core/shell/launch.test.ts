@@ -66,6 +66,19 @@ describe('launch', () => {
     launch()
     expect(nav.stack.map((e) => e.route)).toEqual(['pages/tabbar/home'])
   })
+
+  it.each([
+    ['without the runtime consent', false, false],
+    ['with the runtime consent', true, true],
+  ] as const)('on Android %s, a deep link leaves the tab bar as guest mode wants it', async (_n, consent, visible) => {
+    resetNavigator()
+    startNavigator('#/pages/product/productDetail?id=1002', false)
+    device({ kind: 'app', os: 'android', consent })
+    launch()
+    await Promise.resolve()
+    await Promise.resolve()
+    expect(nav.tabBarVisible.value).toBe(visible)
+  })
 })
 
 describe('update check on return to the foreground', () => {

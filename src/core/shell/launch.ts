@@ -2,7 +2,7 @@ import { platform } from '../platform'
 import { useSession } from '../session'
 import { renewSession } from '../http'
 import { tokenAge } from '../http/client'
-import { reLaunch } from './navigator'
+import { reLaunch, setTabBarVisible } from './navigator'
 import { checkUpdate } from './update'
 
 export const PRIVACY_PAGE = 'pages/tabbar/privacyPopup'
@@ -21,6 +21,12 @@ export function launch(): void {
   const session = useSession()
   void p.lockPortrait()
   if (p.system.osName === 'ios' && !session.browseMode) reLaunch('/' + PRIVACY_PAGE)
+  // Guest mode hides the tab bar. The home tab says so when it loads, but below
+  // a deep-linked page it loads only when first shown, and a tab reached from
+  // that page must not offer the bar meanwhile.
+  if (p.system.osName !== 'ios') {
+    void p.privacy.agreed().then((ok) => { if (!ok) setTabBarVisible(false) }, () => setTabBarVisible(false))
+  }
   if (renewAtLaunch(session, Date.now())) renewSession().catch(() => undefined)
 }
 
