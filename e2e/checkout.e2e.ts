@@ -66,7 +66,10 @@ describe('settling two goods of one shop', () => {
     await page.getByPlaceholder('请输入联系方式').fill('13612345678')
     await page.getByPlaceholder('选择省市区').click()
     await page.waitForTimeout(400)
-    await page.locator('.van-popup--bottom:visible').getByText('确认').click()
+    const picked = page.locator('.van-popup--bottom:visible').getByText('确认')
+    // the brand red, whichever of Vant's stylesheets came last
+    expect(await picked.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(233, 51, 35)')
+    await picked.click()
     await expect.poll(() => page.getByPlaceholder('选择省市区').inputValue()).toBe('北京市 北京市 东城区')
     await page.getByPlaceholder('请输入详细地址').fill('东直门南大街1号')
     await shot(page, 'checkout-address-form')

@@ -85,6 +85,89 @@ describe('home feed', () => {
     await context.close()
   })
 
+  it('keeps the room of every undrawn part of the feed at its real height, and its place after a product', async () => {
+    await stack.control('POST', '/catalog/bulk', { count: 60 })
+    const { page, context, errors } = await openPhone(stack, { device: 'android' })
+    // cards of none, one and two property lines, and the ribbons, side by side
+    await page.route(`**${FEED}`, async (route) => {
+      const res = await route.fetch()
+      const body = await res.json()
+      body.data?.list?.forEach((p: any, i: number) => {
+        p.productParameters = (p.productParameters ?? []).slice(0, i % 3)
+        if (i % 4 === 1) Object.assign(p, { drafStatus: 1, stockQty: 0 })
+        if (i % 4 === 3) p.drafStatus = 2
+      })
+      await route.fulfill({ response: res, json: body })
+    })
+    await page.evaluate(() => {
+      ;(window as any).__shift = 0
+      new PerformanceObserver((l) => {
+        // cards that move (the footer moves down with every page, as it should)
+        for (const e of l.getEntries() as any[]) {
+          if (!e.hadRecentInput && e.sources.some((s: any) => s.node?.closest?.('.columns'))) (window as any).__shift += e.value
+        }
+      }).observe({ type: 'layout-shift', buffered: true })
+    })
+    await home(page).locator('.columns h3').first().waitFor()
+    await page.locator('.orvo-loading').waitFor({ state: 'hidden' }).catch(() => undefined)
+    const shiftAtStart = await page.evaluate(() => (window as any).__shift as number)
+
+    for (let i = 0; i < 30 && !(await home(page).getByText('没有更多了').isVisible()); i++) {
+      await swipeUp(page, -200)
+      await swipeUp(page, 3000)
+      await page.waitForTimeout(250)
+    }
+    await home(page).getByText('没有更多了').waitFor()
+    // up past parts drawn once, then down again in one jump past parts never drawn at this width
+    await scroller(page).evaluate((el) => el.scrollTo({ top: 0 }))
+    await page.waitForTimeout(300)
+    await scroller(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight / 2 }))
+    await page.waitForTimeout(300)
+    expect(await page.evaluate(() => (window as any).__shift as number)).toBe(shiftAtStart)
+
+    // a part never drawn takes the room it is given: each must equal the part as drawn
+    const rooms = await home(page).locator('.columns').evaluate((cols) => [...cols.querySelectorAll<HTMLElement>('.feed-part')].map((part) => {
+      const drawn = part.cloneNode(true) as HTMLElement
+      // drawn as a part near the screen is: contained, so the last card's gap stays inside
+      drawn.style.contentVisibility = 'visible'
+      drawn.style.contain = 'layout style paint'
+      const undrawn = part.cloneNode(false) as HTMLElement
+      undrawn.style.contentVisibility = 'hidden'
+      part.after(drawn, undrawn)
+      const sizes = [drawn.getBoundingClientRect().height, undrawn.getBoundingClientRect().height]
+      drawn.remove()
+      undrawn.remove()
+      return sizes
+    }))
+    expect(rooms.length).toBeGreaterThan(6)
+    for (const [real, kept] of rooms) expect(Math.abs(real - kept)).toBeLessThan(0.5)
+
+    // the pictures in view have come
+    await expect.poll(() => home(page).locator('.columns img').evaluateAll((imgs) => imgs.filter((i) => {
+      const r = i.getBoundingClientRect()
+      return r.bottom > 0 && r.top < innerHeight && !(i as HTMLImageElement).naturalWidth
+    }).length), { timeout: 4000 }).toBe(0)
+    await shot(page, 'home-feed-middle')
+
+    // to a product and back: the feed is where it was
+    const top = await scroller(page).evaluate((el) => el.scrollTop)
+    // a card on the screen (a click on one off it would scroll the page to it first)
+    const onScreen = await home(page).locator('.columns article').evaluateAll((cards) => cards.findIndex((c) => {
+      const r = c.getBoundingClientRect()
+      return r.top > 60 && r.bottom < innerHeight - 60
+    }))
+    const card = home(page).locator('.columns article').nth(onScreen)
+    const name = await card.locator('h3').textContent()
+    await card.click()
+    await page.locator('[data-route="pages/product/productDetail"]').waitFor()
+    await page.goBack()
+    await expect.poll(() => page.locator('[data-route="pages/product/productDetail"]').count()).toBe(0)
+    expect(await scroller(page).evaluate((el) => el.scrollTop)).toBe(top)
+    expect(await home(page).locator('.columns h3').filter({ hasText: name! }).first().isVisible()).toBe(true)
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
   it('a category tab lists its goods; a second tap within 600 ms is ignored; "全部" sends an empty id', async () => {
     const { page, context } = await openPhone(stack, { device: 'android' })
     const calls = watchFeed(page)
