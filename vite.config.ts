@@ -5,6 +5,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { buildTarget, secretDefines } from './scripts/target'
 import { manualChunks } from './scripts/chunks'
+import { pagePreload } from './scripts/pageFiles'
 
 const target = buildTarget(process.env.VITE_TARGET)
 const isNativeTarget = (t: typeof target) => t === 'android' || t === 'ios'
@@ -17,6 +18,8 @@ export default defineConfig({
     // Pictures are named "static/…" as files of public/, never as modules to import.
     vue({ template: { transformAssetUrls: false } }),
     Components({ resolvers: [VantResolver()], dts: 'components.d.ts' }),
+    // Each page's files, asked for from index.html at once (scripts/pageFiles.ts).
+    pagePreload(),
   ],
   // A build for one device family carries only its own client secret (scripts/target.ts).
   define: secretDefines(target),
