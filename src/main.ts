@@ -12,6 +12,12 @@ import { openLogin } from './core/shell/helpers'
 import { showNotice } from './core/shell/notice'
 import { startHomeFirstScreen } from './components/home/firstScreen'
 
+/** Lets the browser run what waits (a paint, a reply) before the next step of the start. */
+function nextTask(): Promise<void> {
+  const s = (window as { scheduler?: { yield?: () => Promise<void> } }).scheduler
+  return s?.yield ? s.yield() : new Promise((done) => setTimeout(done, 0))
+}
+
 async function start() {
   const p = await initPlatform()
   await restoreSession()
@@ -38,6 +44,8 @@ async function start() {
   launch()
   // The home tab's requests go out now, not once its code has come and run.
   if (top()?.route === ENTRY) startHomeFirstScreen()
+  // The requests are out; the first render is a task of its own.
+  await nextTask()
   app.mount('#app')
   void foreground()
   // The toast chunk is warmed once the first screen's files are in, not while
