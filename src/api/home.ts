@@ -94,10 +94,10 @@ export function takeFirstScreen(): FirstScreen {
 }
 
 /**
- * The reply of a request sent ahead when it succeeded; when it failed or was
- * refused, or none was sent, `call` asks anew (and its failure is the load's).
+ * The request sent ahead when there is one: its reply or its failure is the
+ * load's, as if the screen had asked itself (a failure shows the screen's
+ * failed state, whose retry asks anew); else `call` asks.
  */
-export function orAnew<T>(s: Started<T> | undefined, call: () => Promise<Envelope<T>>): Promise<Envelope<T>> {
-  if (!s) return call()
-  return s.reply.then((r) => (r?.status === 0 ? r : call()), () => call())
+export function aheadOr<T>(s: Started<T> | undefined, call: () => Promise<Envelope<T>>): Promise<Envelope<T>> {
+  return s ? s.reply : call()
 }

@@ -111,33 +111,38 @@ describe('the home tab\'s first requests sent ahead by the entry', () => {
   it.each([
     ['the feed page', FEED],
     ['the categories', CATEGORY],
-    ['the banners', BANNER],
-  ])('fall back to a new request when %s sent ahead failed', async (_, path) => {
+  ])('that failed are the first load\'s failure: %s shows the failed state, whose retry asks anew', async (_, path) => {
     h.sim.failNext(path)
     startHomeFirstScreen()
     await open()
-    expect(h.sim.calls(path).length).toBe(2)
-    expect(feedCards()).toBeGreaterThan(0)
-    expect(wrapper!.findAll('.banner img').length).toBeGreaterThan(0)
+    expect(h.sim.calls(path)).toHaveLength(1)
+    expect(failedShown()).toBe(true)
+    await wrapper!.find('.load-failed button').trigger('click')
+    await settle()
+    expect(h.sim.calls(path)).toHaveLength(2)
     expect(failedShown()).toBe(false)
+    expect(feedCards()).toBeGreaterThan(0)
   })
 
-  it('show the failed state when the new request fails as well', async () => {
-    h.sim.failNext(FEED, 2)
+  it('that failed leave the carousel empty until a pull asks for the banners anew', async () => {
+    h.sim.failNext(BANNER)
     startHomeFirstScreen()
     await open()
-    expect(asked().feed).toBe(2)
-    expect(failedShown()).toBe(true)
+    expect(wrapper!.findAll('.banner img')).toHaveLength(0)
+    for (const fn of ctx.hooks.pullDown) void fn()
+    await settle()
+    expect(asked().banner).toBe(2)
+    expect(wrapper!.findAll('.banner img').length).toBeGreaterThan(0)
   })
 
   it('leave the feed page sent ahead to the first load: after failed categories a retry asks for the feed anew', async () => {
-    h.sim.failNext(CATEGORY, 2)
+    h.sim.failNext(CATEGORY)
     startHomeFirstScreen()
     await open()
     expect(failedShown()).toBe(true)
     await wrapper!.find('.load-failed button').trigger('click')
     await settle()
-    expect(asked()).toMatchObject({ category: 3, feed: 2 })
+    expect(asked()).toMatchObject({ category: 2, feed: 2 })
     expect(feedCards()).toBeGreaterThan(0)
   })
 
