@@ -123,7 +123,8 @@ export function pagePreload(): Plugin[] {
       handler(_options, bundle) {
         const manifest = bundle['.vite/manifest.json']
         const html = bundle['index.html']
-        if (manifest?.type !== 'asset' || html?.type !== 'asset') this.error('the page table needs the manifest and index.html')
+        // Only an app build has a page to write into (npm run size checks that it did).
+        if (manifest?.type !== 'asset' || html?.type !== 'asset') return
         const table = pageFiles(JSON.parse(String(manifest.source)) as Manifest)
         // Before the entry's own tags, so the page's files are asked for alongside it.
         html.source = String(html.source).replace('<script type="module"', `<script>${inlineScript(table)}</script>\n    <script type="module"`)
