@@ -4,6 +4,11 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { buildTarget, secretDefines } from './scripts/target'
+import { manualChunks } from './scripts/chunks'
+import { pagePreload } from './scripts/pageFiles'
+
+const target = buildTarget(process.env.VITE_TARGET)
+const isNativeTarget = (t: typeof target) => t === 'android' || t === 'ios'
 
 // Vant components are imported where they are used, each with its own style,
 // so a page's chunk carries only the widgets it draws.
@@ -13,9 +18,11 @@ export default defineConfig({
     // Pictures are named "static/…" as files of public/, never as modules to import.
     vue({ template: { transformAssetUrls: false } }),
     Components({ resolvers: [VantResolver()], dts: 'components.d.ts' }),
+    // Each page's files, asked for from index.html at once (scripts/pageFiles.ts).
+    pagePreload(),
   ],
   // A build for one device family carries only its own client secret (scripts/target.ts).
-  define: secretDefines(buildTarget(process.env.VITE_TARGET)),
+  define: secretDefines(target),
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     target: 'es2020',
@@ -24,17 +31,8 @@ export default defineConfig({
     modulePreload: { polyfill: false },
     chunkSizeWarningLimit: 400,
     rollupOptions: {
-      output: {
-        // Few requests on the way to the first screen: over HTTP/1.1 a phone
-        // waits a round trip for every six. Vant's common parts with the widgets
-        // of the home tab travel as one chunk (Vue apart, as the shell needs it);
-        // small leftovers are merged into their neighbours.
-        manualChunks(id) {
-          if (/node_modules\/(@vue|vue)\//.test(id)) return 'vue'
-          if (/node_modules\/(@vant\/use|vant\/es\/(utils|composables|style|swipe|swipe-item|pull-refresh|loading)\/)/.test(id)) return 'vant-base'
-        },
-        experimentalMinChunkSize: 6000,
-      },
+      // What loads together travels together (scripts/chunks.ts).
+      output: { manualChunks: manualChunks(!isNativeTarget(target)) },
     },
   },
   server: { host: true },

@@ -28,6 +28,13 @@ function watchFeed(page: Page): FeedCall[] {
   return calls
 }
 
+/** Opens the app with its feed requests watched from the first, which the app sends while it starts. */
+async function openWatchingFeed(o: Parameters<typeof openPhone>[1]) {
+  let calls: FeedCall[] = []
+  const phone = await openPhone(stack, { ...o, beforeOpen: (page) => { calls = watchFeed(page) } })
+  return { ...phone, calls }
+}
+
 const home = (page: Page) => page.locator('[data-route="pages/tabbar/home"]')
 const scroller = (page: Page) => home(page).locator('.page-body')
 
@@ -38,8 +45,7 @@ async function swipeUp(page: Page, px = 3000) {
 
 describe('home feed', () => {
   it('pages down to the last page and asks for nothing after it', async () => {
-    const { page, context, errors } = await openPhone(stack, { device: 'android' })
-    const calls = watchFeed(page)
+    const { page, context, errors, calls } = await openWatchingFeed({ device: 'android' })
     await home(page).getByRole('heading', { name: '地区专区' }).waitFor()
     await home(page).locator('.columns h3').first().waitFor()
     // feed pictures: the 300-pixel renditions, fetched lazily
@@ -169,8 +175,7 @@ describe('home feed', () => {
   })
 
   it('a category tab lists its goods; a second tap within 600 ms is ignored; "全部" sends an empty id', async () => {
-    const { page, context } = await openPhone(stack, { device: 'android' })
-    const calls = watchFeed(page)
+    const { page, context, calls } = await openWatchingFeed({ device: 'android' })
     await home(page).locator('.columns h3').first().waitFor()
     const cats = await stack.api('POST', '/orvo/open/category/listCategoryByParentId/-1')
     const coal = cats.data.find((c: any) => c.name === '煤炭')
@@ -205,8 +210,7 @@ describe('home feed', () => {
   })
 
   it('drops the reply for a tab that is no longer chosen', async () => {
-    const { page, context } = await openPhone(stack, { device: 'android' })
-    const calls = watchFeed(page)
+    const { page, context, calls } = await openWatchingFeed({ device: 'android' })
     await home(page).locator('.columns h3').first().waitFor()
     await stack.control('POST', '/faults', { path: '/orvo' + FEED, kind: 'delay', delayMs: 2500, count: 1 })
 
@@ -260,8 +264,7 @@ function countRequests(page: Page) {
 
 describe('pull-to-refresh', () => {
   it('reloads news, zones, hot products and feed page 1 of the chosen tab; banners and categories stay', async () => {
-    const { page, context } = await openPhone(stack, { device: 'android' })
-    const calls = watchFeed(page)
+    const { page, context, calls } = await openWatchingFeed({ device: 'android' })
     const sent = countRequests(page)
     await home(page).locator('.columns h3').first().waitFor()
     await home(page).locator('.tabs').getByText('化工', { exact: true }).click()

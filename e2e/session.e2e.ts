@@ -81,8 +81,9 @@ describe('a refresh token refused while the access token is about to end', () =>
   it('shows one login page, and signed in again the user is back on the bid record', async () => {
     const stored = await signedInLifeData(stack)
     const lifeData = { ...stored, refresh_token: 'spent', vuex_token_datetime: Date.now() - (Number(stored.expires_in) - 10) * 1000 }
-    const { page, context } = await openPhone(stack, { path: '#/pages/service/bidRecord', lifeData })
-    const renewals = watchRenewals(page)
+    // watched from the start: the renewal at launch goes out while the app starts
+    let renewals: number[] = []
+    const { page, context } = await openPhone(stack, { path: '#/pages/service/bidRecord', lifeData, beforeOpen: (p) => { renewals = watchRenewals(p) } })
     await page.getByText('登录超时,请重新登录').waitFor()
     await top(page, 'pages/login/login').waitFor()
     await page.waitForTimeout(800)

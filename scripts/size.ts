@@ -1,14 +1,18 @@
 /**
  * `npm run size`: what the first paint loads, gzip, from dist/.vite/manifest.json.
  * The shell is the entry with everything it imports statically plus the browser
- * device layer it awaits before drawing; the home tab adds its page chunk. Fails
- * past the budgets, when a page is not a chunk of its own, when a font sits in
- * the shell's first CSS, or when a page's own first load (the shell and what the
- * page imports statically) carries a font file, such as Vant's icon font.
+ * device layer it awaits before drawing; the home tab adds the files index.html
+ * asks for at once for it (its page table, scripts/pageFiles.ts). The document
+ * is weighed apart: it carries that table and its script inline. Fails past the
+ * budgets, when a page is not a chunk of its own, when index.html carries no
+ * page table, when a font sits in the shell's first CSS, or when a page's own
+ * first load (the shell and what the page imports statically) carries a font
+ * file, such as Vant's icon font.
  */
 import { readFileSync, existsSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { ROOT } from './simEnv'
+import type { PageFiles } from './pageFiles'
 
 interface Chunk { file: string; src?: string; isEntry?: boolean; isDynamicEntry?: boolean; imports?: string[]; dynamicImports?: string[]; css?: string[] }
 type Manifest = Record<string, Chunk>
@@ -36,7 +40,7 @@ export function weigh(m: Manifest, keys: Set<string>, gz: (file: string) => numb
     for (const c of m[k].css ?? []) css.add(c)
   }
   const sum = (s: Set<string>) => [...s].reduce((a, f) => a + gz(f), 0)
-  return { js: sum(js), css: sum(css), cssFiles: [...css] }
+  return { js: sum(js), css: sum(css), jsFiles: [...js], cssFiles: [...css] }
 }
 
 /** The @font-face rules that carry or fetch a font file; a face of `local()` fonts loads nothing. */
@@ -75,9 +79,22 @@ function main() {
     if (/@font-face/.test(readFileSync(dist + c, 'utf8'))) problems.push(`a font is inlined into the first CSS (${c})`)
   }
 
+  const html = readFileSync(dist + 'index.html', 'utf8')
+  const inline = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((x) => x[1]).join('')
+  console.log(`document index.html: ${kb(gzipSync(html, { level: 9 }).length)}, of which the inline page table and its script ${kb(gzipSync(inline, { level: 9 }).length)}`)
+  const table = /window\.__orvoPages=(\{[\s\S]*?\})\)<\/script>/.exec(html)
+  if (!table) problems.push('index.html carries no page table')
+  const pageFiles = table ? (JSON.parse(table[1]) as PageFiles) : { files: [], routes: {} }
+
   const homeKey = 'src/pages/tabbar/home.vue'
   if (m[homeKey]) {
-    const home = weigh(m, closure(m, [...shellKeys, homeKey]), gz)
+    // What the first paint of the home tab fetches: the shell, and the files index.html asks for at once.
+    const asked = (pageFiles.routes['pages/tabbar/home'] ?? []).map((i) => pageFiles.files[i])
+    if (table && !asked.includes(m[homeKey].file)) problems.push('index.html does not ask for the home tab')
+    const loaded = weigh(m, closure(m, [...shellKeys, homeKey]), gz)
+    const files = new Set([...loaded.jsFiles, ...loaded.cssFiles, ...asked])
+    const sum = (ext: string) => [...files].filter((f) => f.endsWith(ext)).reduce((a, f) => a + gz(f), 0)
+    const home = { js: sum('.js'), css: sum('.css') }
     console.log(`home tab first load: JS ${kb(home.js)} (budget ${kb(BUDGETS.home.js)}), CSS ${kb(home.css)} (budget ${kb(BUDGETS.home.css)})`)
     if (home.js > BUDGETS.home.js) problems.push('home JS over budget')
     if (home.css > BUDGETS.home.css) problems.push('home CSS over budget')

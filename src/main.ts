@@ -3,12 +3,20 @@ import { createPinia } from 'pinia'
 import App from './App.vue'
 import { initPlatform } from './core/platform'
 import { restoreSession } from './core/session'
-import { appHidden, appShown, handleBack, setExit, startNavigator } from './core/shell/navigator'
+import { appHidden, appShown, handleBack, setExit, startNavigator, top } from './core/shell/navigator'
+import { ENTRY } from './core/shell/pages'
 import { provideHttpUi } from './core/http'
 import { hideLoading, msg, preloadToast } from './core/shell/toast'
 import { foreground, launch } from './core/shell/launch'
 import { openLogin } from './core/shell/helpers'
 import { showNotice } from './core/shell/notice'
+import { startHomeFirstScreen } from './components/home/firstScreen'
+
+/** Lets the browser run what waits (a paint, a reply) before the next step of the start. */
+function nextTask(): Promise<void> {
+  const s = (window as { scheduler?: { yield?: () => Promise<void> } }).scheduler
+  return s?.yield ? s.yield() : new Promise((done) => setTimeout(done, 0))
+}
 
 async function start() {
   const p = await initPlatform()
@@ -32,12 +40,22 @@ async function start() {
   document.addEventListener('visibilitychange', () => { if (document.visibilityState === 'hidden') appHidden() })
   p.onResume(() => { appShown(); void foreground() })
 
-  app.mount('#app')
+  // Before the first render: a relaunch (the iOS privacy page) draws only its page.
   launch()
+  // The home tab's requests go out now, not once its code has come and run.
+  if (top()?.route === ENTRY) startHomeFirstScreen()
+  // The requests are out; the first render is a task of its own.
+  await nextTask()
+  app.mount('#app')
   void foreground()
-  // WebKit (the iOS shell, Safari) has no requestIdleCallback.
-  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(() => preloadToast())
-  else setTimeout(preloadToast, 300)
+  // The toast chunk is warmed once the first screen's files are in, not while
+  // they are on their way. WebKit (the iOS shell, Safari) has no requestIdleCallback.
+  const warm = () => {
+    if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(() => preloadToast())
+    else setTimeout(preloadToast, 300)
+  }
+  if (document.readyState === 'complete') warm()
+  else window.addEventListener('load', warm, { once: true })
 }
 
 void start()

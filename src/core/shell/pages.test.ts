@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest'
-import { pageLoader } from './pages'
+import { afterEach, describe, expect, it } from 'vitest'
+import { hintPageFiles, pageLoader } from './pages'
 
 describe('page files', () => {
   it.each(['pages/tabbar/update', 'pages/tabbar/privacyPopup', 'pages/service/webview', 'pages/service/custom'])(
@@ -9,5 +9,38 @@ describe('page files', () => {
 
   it('has no file for a route not built yet', () => {
     expect(pageLoader('pages/nowhere/page')).toBeUndefined()
+  })
+})
+
+describe('the scripts of a page opened later', () => {
+  const table = {
+    files: ['assets/home-H1.js', 'assets/glue-G1.js', 'assets/home-H1.css', 'assets/productDetail-P1.js', 'assets/productDetail-P1.css'],
+    routes: { 'pages/tabbar/home': [0, 1, 2], 'pages/product/productDetail': [3, 1, 4] },
+  }
+  const preloads = () => [...document.head.querySelectorAll('link[rel="modulepreload"]')].map((l) => l.getAttribute('href'))
+  afterEach(() => document.head.querySelectorAll('link').forEach((l) => l.remove()))
+
+  it('are asked for together, each once, styles left to the import', () => {
+    hintPageFiles('pages/tabbar/home', table)
+    hintPageFiles('pages/product/productDetail', table)
+    hintPageFiles('pages/product/productDetail', table)
+    expect(preloads()).toEqual(['assets/home-H1.js', 'assets/glue-G1.js', 'assets/productDetail-P1.js'])
+  })
+
+  it('are not asked again when index.html asked for them at the start', () => {
+    const early = document.createElement('link')
+    early.rel = 'modulepreload'
+    early.setAttribute('href', 'assets/glue-G1.js')
+    document.head.appendChild(early)
+    hintPageFiles('pages/product/productDetail', table)
+    expect(preloads()).toEqual(['assets/glue-G1.js', 'assets/productDetail-P1.js'])
+  })
+
+  it.each([
+    ['without a table (development, tests)', undefined],
+    ['for a route the table does not know', table],
+  ])('asks for nothing %s', (_, t) => {
+    hintPageFiles('pages/nowhere/page', t)
+    expect(preloads()).toEqual([])
   })
 })

@@ -81,7 +81,40 @@ const files = import.meta.glob('../../pages/**/*.vue')
 
 export type PageLoader = () => Promise<unknown>
 
+/**
+ * The files of each page beyond the entry's, written into index.html by the
+ * build (scripts/pageFiles.ts): positions in `files`, scripts then styles.
+ * Absent in development and in tests, where a page's import finds its parts.
+ */
+export interface PageFiles { files: string[]; routes: Record<string, number[]> }
+
+declare global {
+  interface Window { __orvoPages?: PageFiles }
+}
+
+/**
+ * Asks for a page's scripts all at once, so its chunk and the chunks it
+ * imports come in parallel rather than one after the other (its styles come
+ * with the import itself). A file already asked for is not asked again.
+ */
+export function hintPageFiles(route: string, table = window.__orvoPages, doc = document): void {
+  for (const i of table?.routes[route] ?? []) {
+    const file = table!.files[i]
+    if (file.endsWith('.css') || doc.head.querySelector(`link[href="${file}"]`)) continue
+    const link = doc.createElement('link')
+    link.rel = 'modulepreload'
+    link.crossOrigin = ''
+    link.href = file
+    doc.head.appendChild(link)
+  }
+}
+
 export function pageLoader(route: string): PageLoader | undefined {
   // Routes begin with "pages/", as the folder does.
-  return files[`../../${route}.vue`]
+  const load = files[`../../${route}.vue`]
+  if (!load) return undefined
+  return () => {
+    hintPageFiles(route)
+    return load()
+  }
 }

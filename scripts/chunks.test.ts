@@ -1,0 +1,73 @@
+import { describe, expect, it } from 'vitest'
+import { planChunks } from './chunks'
+
+// A small app: the entry with the core, the browser device layer it imports
+// lazily, the home tab with its panels and the glue it shares with the cart,
+// and Vant's index, which reaches every widget.
+const R = '/app'
+const NM = R + '/node_modules'
+const GRAPH: Record<string, { entry?: boolean; imports: string[] }> = {
+  [R + '/src/main.ts']: { entry: true, imports: [R + '/src/core/http.ts', NM + '/vue/index.mjs'] },
+  [R + '/src/core/http.ts']: { imports: [] },
+  [NM + '/vue/index.mjs']: { imports: [] },
+  [R + '/src/core/platform/browser.ts']: { imports: [R + '/src/core/platform/upload.ts'] },
+  [R + '/src/core/platform/upload.ts']: { imports: [R + '/src/core/http.ts'] },
+  [R + '/src/core/platform/native.ts']: { imports: [] },
+  [R + '/src/pages/tabbar/home.vue']: {
+    imports: [
+      R + '/src/pages/tabbar/home.vue?vue&type=style&index=0&scoped=1&lang.css',
+      R + '/src/components/home/zone.vue',
+      R + '/src/composables/usePagedList.ts',
+      R + '/src/components/goods/GoodsTags.vue',
+      NM + '/vant/es/index.mjs',
+      NM + '/vant/es/swipe/Swipe.mjs',
+      R + '/src/core/http.ts',
+    ],
+  },
+  [R + '/src/pages/tabbar/home.vue?vue&type=style&index=0&scoped=1&lang.css']: { imports: [] },
+  [R + '/src/components/home/zone.vue']: { imports: [] },
+  [R + '/src/composables/usePagedList.ts']: { imports: [NM + '/@vueuse/core/index.mjs'] },
+  [NM + '/@vueuse/core/index.mjs']: { imports: [] },
+  [R + '/src/components/goods/GoodsTags.vue']: { imports: [R + '/src/components/goods/GoodsTags.vue?vue&type=style&index=0&lang.css'] },
+  [R + '/src/components/goods/GoodsTags.vue?vue&type=style&index=0&lang.css']: { imports: [] },
+  [NM + '/vant/es/index.mjs']: { imports: [NM + '/vant/es/dialog/Dialog.mjs', NM + '/vant/es/swipe/Swipe.mjs'] },
+  [NM + '/vant/es/dialog/Dialog.mjs']: { imports: [] },
+  [NM + '/vant/es/swipe/Swipe.mjs']: { imports: [] },
+  [R + '/src/pages/tabbar/shopCart.vue']: { imports: [R + '/src/composables/usePagedList.ts', R + '/src/composables/useSubmit.ts'] },
+  [R + '/src/composables/useSubmit.ts']: { imports: [] },
+}
+const graph = {
+  ids: () => Object.keys(GRAPH),
+  info: (id: string) => (GRAPH[id] ? { isEntry: !!GRAPH[id].entry, importedIds: GRAPH[id].imports } : null),
+}
+
+describe('the chunks of the first load', () => {
+  const web = planChunks(graph, true)
+  const native = planChunks(graph, false)
+
+  it.each([
+    ['the entry', '/src/main.ts', 'index'],
+    ['the core it imports', '/src/core/http.ts', 'index'],
+    ['the browser device layer it awaits', '/src/core/platform/browser.ts', 'index'],
+    ['what the device layer imports', '/src/core/platform/upload.ts', 'index'],
+    ['a composable the home tab shares', '/src/composables/usePagedList.ts', 'glue'],
+    ['a library under that composable', '/node_modules/@vueuse/core/index.mjs', 'glue'],
+    ['a shared component with its style', '/src/components/goods/GoodsTags.vue?vue&type=style&index=0&lang.css', 'glue'],
+    ['the home page (its own chunk)', '/src/pages/tabbar/home.vue', undefined],
+    ['the home page style (with its page)', '/src/pages/tabbar/home.vue?vue&type=style&index=0&scoped=1&lang.css', undefined],
+    ['a home panel (with its page)', '/src/components/home/zone.vue', undefined],
+    ['a Vant widget reached only through Vant\'s index', '/node_modules/vant/es/dialog/Dialog.mjs', undefined],
+    ['Vant\'s index', '/node_modules/vant/es/index.mjs', undefined],
+    ['Vue (named apart)', '/node_modules/vue/index.mjs', undefined],
+    ['a module only another screen uses', '/src/composables/useSubmit.ts', undefined],
+    ['the native device layer', '/src/core/platform/native.ts', undefined],
+  ])('puts %s in %s (browser build)', (_, id, group) => {
+    expect(web.get(R + id)).toBe(group)
+  })
+
+  it('leaves the browser device layer out of the entry of a native build', () => {
+    expect(native.get(R + '/src/core/platform/browser.ts')).toBeUndefined()
+    expect(native.get(R + '/src/core/platform/upload.ts')).toBeUndefined()
+    expect(native.get(R + '/src/main.ts')).toBe('index')
+  })
+})

@@ -1,0 +1,157 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { createContext, PAGE_CTX, type PageContext } from '@/core/shell/context'
+import { pageDef } from '@/core/shell/pages'
+import { usePlatform, type Platform } from '@/core/platform'
+import type { SimRig } from '@/testing/sim'
+
+const h = vi.hoisted(() => ({ sim: null as unknown as SimRig, loading: 0 }))
+
+vi.mock('@/core/http', () => ({ myHttp: (o: never) => h.sim.http(o) }))
+vi.mock('@/core/shell', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@/core/shell')>()
+  return {
+    ...real,
+    msg: () => undefined,
+    showLoading: () => { h.loading++ },
+    hideLoading: () => undefined,
+    navigateTo: () => undefined,
+    setTabBarVisible: () => undefined,
+  }
+})
+vi.mock('@/core/shell/update', () => ({ checkUpdate: async () => null, fetchVersion: async () => null }))
+
+const { simRig } = await import('@/testing/sim')
+const home = await import('@/api/home')
+const { startHomeFirstScreen } = await import('@/components/home/firstScreen')
+const Page = (await import('./home.vue')).default
+
+const BANNER = '/orvo/open/banner/'
+const CATEGORY = '/open/category/listCategoryByParentId/'
+const FEED = '/open/product/listProductByConditions'
+
+let wrapper: VueWrapper | null = null
+let ctx: PageContext
+
+async function settle() {
+  for (let i = 0; i < 6; i++) {
+    await vi.advanceTimersByTimeAsync(20)
+    await flushPromises()
+  }
+}
+
+async function open() {
+  const route = 'pages/tabbar/home'
+  ctx = createContext(1, route, {}, pageDef(route)!)
+  ctx.active.value = true
+  wrapper = mount(Page, { global: { provide: { [PAGE_CTX as symbol]: ctx } }, attachTo: document.body })
+  await settle()
+  return wrapper
+}
+
+const asked = () => ({ banner: h.sim.calls(BANNER).length, category: h.sim.calls(CATEGORY).length, feed: h.sim.calls(FEED).length })
+const feedCards = () => wrapper!.findAll('.feed-box .card, .feed-box [class*="goods"]').length
+const failedShown = () => wrapper!.text().includes('加载失败')
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  setActivePinia(createPinia())
+  h.sim = simRig()
+  h.loading = 0
+  usePlatform({
+    system: { osName: 'android', runtime: 'web', versionCode: 333 },
+    privacy: { agreed: async () => true },
+  } as unknown as Platform)
+  home.takeFirstScreen()
+})
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = null
+  document.head.querySelectorAll('link').forEach((l) => l.remove())
+  vi.useRealTimers()
+})
+
+describe('the home tab\'s first requests sent ahead by the entry', () => {
+  it('are taken once: the first load asks nothing again, with no loading indicator for a reply already in', async () => {
+    startHomeFirstScreen()
+    await settle()
+    await open()
+    expect(asked()).toEqual({ banner: 1, category: 1, feed: 1 })
+    expect(h.sim.calls(FEED)[0].body).toMatchObject({ categoryId: '', currentPage: 1, pageSize: 10 })
+    expect(wrapper!.findAll('.banner img').length).toBeGreaterThan(0)
+    expect(feedCards()).toBeGreaterThan(0)
+    expect(h.loading).toBe(0)
+  })
+
+  it('send the first feed page beside the categories, not after them', async () => {
+    const real = h.sim.http
+    // the categories never answer
+    h.sim.http = ((o: { url: string }) => (o.url.includes(CATEGORY) ? new Promise(() => undefined) : real(o as never))) as never
+    startHomeFirstScreen()
+    await settle()
+    expect(h.sim.calls(FEED)).toHaveLength(1)
+  })
+
+  it('are not taken again by a pull-to-refresh, which asks anew', async () => {
+    startHomeFirstScreen()
+    await open()
+    for (const fn of ctx.hooks.pullDown) void fn()
+    await settle()
+    expect(asked().feed).toBe(2)
+    expect(asked().banner).toBe(1)
+  })
+
+  it('are not there under a deep link: the home tab loads the usual way', async () => {
+    await open()
+    expect(asked()).toEqual({ banner: 1, category: 1, feed: 1 })
+    expect(feedCards()).toBeGreaterThan(0)
+  })
+
+  it.each([
+    ['the feed page', FEED],
+    ['the categories', CATEGORY],
+  ])('that failed are the first load\'s failure: %s shows the failed state, whose retry asks anew', async (_, path) => {
+    h.sim.failNext(path)
+    startHomeFirstScreen()
+    await open()
+    expect(h.sim.calls(path)).toHaveLength(1)
+    expect(failedShown()).toBe(true)
+    await wrapper!.find('.load-failed button').trigger('click')
+    await settle()
+    expect(h.sim.calls(path)).toHaveLength(2)
+    expect(failedShown()).toBe(false)
+    expect(feedCards()).toBeGreaterThan(0)
+  })
+
+  it('that failed leave the carousel empty until a pull asks for the banners anew', async () => {
+    h.sim.failNext(BANNER)
+    startHomeFirstScreen()
+    await open()
+    expect(wrapper!.findAll('.banner img')).toHaveLength(0)
+    for (const fn of ctx.hooks.pullDown) void fn()
+    await settle()
+    expect(asked().banner).toBe(2)
+    expect(wrapper!.findAll('.banner img').length).toBeGreaterThan(0)
+  })
+
+  it('leave the feed page sent ahead to the first load: after failed categories a retry asks for the feed anew', async () => {
+    h.sim.failNext(CATEGORY)
+    startHomeFirstScreen()
+    await open()
+    expect(failedShown()).toBe(true)
+    await wrapper!.find('.load-failed button').trigger('click')
+    await settle()
+    expect(asked()).toMatchObject({ category: 2, feed: 2 })
+    expect(feedCards()).toBeGreaterThan(0)
+  })
+
+  it('ready the first banner\'s picture at high priority once its address is in', async () => {
+    startHomeFirstScreen()
+    await settle()
+    const links = [...document.head.querySelectorAll('link[rel="preload"][as="image"]')]
+    expect(links).toHaveLength(1)
+    expect(links[0].getAttribute('fetchpriority')).toBe('high')
+    expect(links[0].getAttribute('href')).toMatch(/banner-1\.jpg$/)
+  })
+})
