@@ -11,6 +11,9 @@ import { foreground, launch } from './core/shell/launch'
 import { openLogin } from './core/shell/helpers'
 import { showNotice } from './core/shell/notice'
 import { startHomeFirstScreen } from './components/home/firstScreen'
+import { startDetail } from './api/proudct'
+
+const DETAIL = 'pages/product/productDetail'
 
 /** Lets the browser run what waits (a paint, a reply) before the next step of the start. */
 function nextTask(): Promise<void> {
@@ -42,8 +45,10 @@ async function start() {
 
   // Before the first render: a relaunch (the iOS privacy page) draws only its page.
   launch()
-  // The home tab's requests go out now, not once its code has come and run.
-  if (top()?.route === ENTRY) startHomeFirstScreen()
+  // The first page's requests go out now, not once its code has come and run.
+  const first = top()
+  if (first?.route === ENTRY) startHomeFirstScreen()
+  else if (first?.route === DETAIL) startDetail(first.query.id)
   // The requests are out; the first render is a task of its own.
   await nextTask()
   app.mount('#app')

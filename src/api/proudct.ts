@@ -93,6 +93,23 @@ export function getDetail(id: string | number) {
   return myHttp<Envelope<ProductDetail>>({ url: request.proudct.getDetail + seg, method: 'GET' })
 }
 
+// A product opened by a link: its record is asked for by the entry, while the
+// detail's code is still on its way, and handed once to the detail of that id.
+let detailAhead: { id: string; reply: Promise<Envelope<ProductDetail>> } | null = null
+
+/** Sends the record request of a deep-linked detail at once (nothing for a malformed id). */
+export function startDetail(id: unknown): void {
+  const key = typeof id === 'string' || typeof id === 'number' ? String(id) : ''
+  detailAhead = key && idSegment(key) ? { id: key, reply: getDetail(key) } : null
+}
+
+/** The record request sent ahead for this id, once; else a fresh request. */
+export function takeDetail(id: string | number) {
+  const ahead = detailAhead
+  detailAhead = null
+  return ahead && ahead.id === String(id) ? ahead.reply : getDetail(id)
+}
+
 /** The server's clock, ms since the epoch. */
 export const getTime = () => myHttp<Envelope<number>>({ url: request.proudct.getTime, method: 'GET' })
 

@@ -299,3 +299,33 @@ describe('a product that does not come', () => {
     expect(wrapper!.find('.end-line').exists()).toBe(true)
   })
 })
+
+describe('the record of a deep-linked product, asked for by the entry', () => {
+  const RECORD = '/open/product/getProduct/'
+  const proudct = () => import('@/api/proudct')
+
+  it('is taken by the detail of that id instead of a second request', async () => {
+    ;(await proudct()).startDetail('1002')
+    await open(1002)
+    expect(h.sim.calls(RECORD)).toHaveLength(1)
+    expect(wrapper!.text()).toContain(findProduct(h.sim.w, 1002)!.name)
+  })
+
+  it.each([
+    ['another product', '1003', 2],
+    ['a malformed id', '../1002', 1],
+  ])('is not handed to the detail of %s', async (_, sent, requests) => {
+    ;(await proudct()).startDetail(sent)
+    await open(1002)
+    expect(h.sim.calls(RECORD)).toHaveLength(requests)
+    expect(wrapper!.text()).toContain(findProduct(h.sim.w, 1002)!.name)
+  })
+
+  it('is handed out once: the next detail of the same product asks anew', async () => {
+    ;(await proudct()).startDetail('1002')
+    await open(1002)
+    wrapper!.unmount()
+    await open(1002)
+    expect(h.sim.calls(RECORD)).toHaveLength(2)
+  })
+})
