@@ -100,7 +100,12 @@ let detailAhead: { id: string; reply: Promise<Envelope<ProductDetail>> } | null 
 /** Sends the record request of a deep-linked detail at once (nothing for a malformed id). */
 export function startDetail(id: unknown): void {
   const key = typeof id === 'string' || typeof id === 'number' ? String(id) : ''
-  detailAhead = key && idSegment(key) ? { id: key, reply: getDetail(key) } : null
+  detailAhead = null
+  if (!key || !idSegment(key)) return
+  const reply = getDetail(key)
+  // A failure before the detail takes it is the detail's to tell, not an unhandled one.
+  reply.catch(() => undefined)
+  detailAhead = { id: key, reply }
 }
 
 /** The record request sent ahead for this id, once; else a fresh request. */
