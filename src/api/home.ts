@@ -2,6 +2,7 @@
 import { request } from '@/core/api'
 import { myHttp, type Envelope } from '@/core/http'
 import type { ListPage } from './page'
+import { sendAhead, takeAhead, type Started } from './ahead'
 import { withQuery } from '@/core/shell/url'
 import { withId } from './paths'
 
@@ -59,22 +60,13 @@ export const newDetail = (id: string | number) =>
 /** The first feed page: "全部" (no category), page 1 of 10. */
 export const FIRST_FEED = { categoryId: '', currentPage: 1, pageSize: 10 } as const
 
-/** A request sent ahead: its reply, and whether the reply (or the failure) is in. */
-export interface Started<T> { reply: Promise<Envelope<T>>; settled: boolean }
-
 export interface FirstScreen {
   banner?: Started<Banner[]>
   category?: Started<FeedTab[]>
   feed?: Started<ListPage<FeedProduct>>
 }
 
-let ahead: FirstScreen = {}
-
-function started<T>(reply: Promise<Envelope<T>>): Started<T> {
-  const s: Started<T> = { reply, settled: false }
-  reply.then(() => { s.settled = true }, () => { s.settled = true })
-  return s
-}
+const FIRST = { banner: 'home.banner', category: 'home.category', feed: 'home.feed' } as const
 
 /**
  * Sends the home tab's first requests at once, while its code is still on its
@@ -82,22 +74,14 @@ function started<T>(reply: Promise<Envelope<T>>): Started<T> {
  * (it needs no category). Called by the entry once the session is restored.
  */
 export function startFirstScreen(): FirstScreen {
-  ahead = { banner: started(getbanner()), category: started(getCategory()), feed: started(getProduct(FIRST_FEED)) }
-  return ahead
+  return {
+    banner: sendAhead(FIRST.banner, getbanner()),
+    category: sendAhead(FIRST.category, getCategory()),
+    feed: sendAhead(FIRST.feed, getProduct(FIRST_FEED)),
+  }
 }
 
 /** The requests sent ahead, handed out once: the home tab's first load takes them, later loads find none. */
 export function takeFirstScreen(): FirstScreen {
-  const taken = ahead
-  ahead = {}
-  return taken
-}
-
-/**
- * The request sent ahead when there is one: its reply or its failure is the
- * load's, as if the screen had asked itself (a failure shows the screen's
- * failed state, whose retry asks anew); else `call` asks.
- */
-export function aheadOr<T>(s: Started<T> | undefined, call: () => Promise<Envelope<T>>): Promise<Envelope<T>> {
-  return s ? s.reply : call()
+  return { banner: takeAhead(FIRST.banner), category: takeAhead(FIRST.category), feed: takeAhead(FIRST.feed) }
 }

@@ -5,6 +5,7 @@ import { myHttp, type Envelope } from '@/core/http'
 import type { ListPage } from './page'
 import { withQuery } from '@/core/shell/url'
 import { badId, idSegment } from './paths'
+import { aheadOr, sendAhead, takeAhead } from './ahead'
 import type { ShopGroup } from './cart'
 
 /** The product record of `proudct.getDetail` as the screen and its panels read it. */
@@ -95,24 +96,17 @@ export function getDetail(id: string | number) {
 
 // A product opened by a link: its record is asked for by the entry, while the
 // detail's code is still on its way, and handed once to the detail of that id.
-let detailAhead: { id: string; reply: Promise<Envelope<ProductDetail>> } | null = null
+const detailKey = (id: string | number) => `proudct.getDetail:${id}`
 
 /** Sends the record request of a deep-linked detail at once (nothing for a malformed id). */
 export function startDetail(id: unknown): void {
   const key = typeof id === 'string' || typeof id === 'number' ? String(id) : ''
-  detailAhead = null
-  if (!key || !idSegment(key)) return
-  const reply = getDetail(key)
-  // A failure before the detail takes it is the detail's to tell, not an unhandled one.
-  reply.catch(() => undefined)
-  detailAhead = { id: key, reply }
+  if (key && idSegment(key)) sendAhead(detailKey(key), getDetail(key))
 }
 
 /** The record request sent ahead for this id, once; else a fresh request. */
 export function takeDetail(id: string | number) {
-  const ahead = detailAhead
-  detailAhead = null
-  return ahead && ahead.id === String(id) ? ahead.reply : getDetail(id)
+  return aheadOr(takeAhead<ProductDetail>(detailKey(id)), () => getDetail(id))
 }
 
 /** The server's clock, ms since the epoch. */
