@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { hintPageFiles, pageLoader } from './pages'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { hintPageFiles, pageFilesReachable, pageLoader } from './pages'
 
 describe('page files', () => {
   it.each(['pages/tabbar/update', 'pages/tabbar/privacyPopup', 'pages/service/webview', 'pages/service/custom'])(
@@ -42,5 +42,32 @@ describe('the scripts of a page opened later', () => {
   ])('asks for nothing %s', (_, t) => {
     hintPageFiles('pages/nowhere/page', t)
     expect(preloads()).toEqual([])
+  })
+})
+
+describe('whether the files of a page that did not come can be fetched again', () => {
+  const table = {
+    files: ['assets/glue-G1.js', 'assets/productDetail-P1.js', 'assets/productDetail-P1.css'],
+    routes: { 'pages/product/productDetail': [1, 0, 2] },
+  }
+  afterEach(() => { vi.unstubAllGlobals() })
+
+  it.each([
+    ['every script comes', () => Promise.resolve(new Response('')), true],
+    ['one script is refused', (f: string) => Promise.resolve(new Response('', { status: f.includes('glue') ? 503 : 200 })), false],
+    ['the network is still gone', () => Promise.reject(new TypeError('Failed to fetch')), false],
+  ])('%s', async (_, reply, reachable) => {
+    const fetch = vi.fn(reply)
+    vi.stubGlobal('fetch', fetch)
+    expect(await pageFilesReachable('pages/product/productDetail', table)).toBe(reachable)
+    // the scripts only: styles come with the import
+    expect(fetch.mock.calls.map((c) => c[0])).toEqual(['assets/productDetail-P1.js', 'assets/glue-G1.js'])
+  })
+
+  it('asks for the app itself when no table names the files', async () => {
+    const fetch = vi.fn((_: string) => Promise.resolve(new Response('')))
+    vi.stubGlobal('fetch', fetch)
+    expect(await pageFilesReachable('pages/product/productDetail', undefined)).toBe(true)
+    expect(fetch.mock.calls.map((c) => c[0])).toEqual([location.pathname])
   })
 })

@@ -118,3 +118,21 @@ export function pageLoader(route: string): PageLoader | undefined {
     return load()
   }
 }
+
+/**
+ * Whether the files of a page can be fetched now. Once a page's code failed
+ * to come, the browser may keep that failure for the address of each file it
+ * could not fetch (Chromium does), so a new import fails at once even when
+ * the network is back; fetched by hand, the files tell whether it is.
+ */
+export async function pageFilesReachable(route: string, table = window.__orvoPages): Promise<boolean> {
+  const own = (table?.routes[route] ?? []).map((i) => table!.files[i]).filter((f) => !f.endsWith('.css'))
+  // Without the table (development), the app's own address stands in.
+  const probe = own.length ? own : [location.pathname]
+  try {
+    const replies = await Promise.all(probe.map((f) => fetch(f, { cache: 'no-cache' })))
+    return replies.every((r) => r.ok)
+  } catch {
+    return false
+  }
+}
