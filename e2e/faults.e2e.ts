@@ -170,7 +170,8 @@ describe('while a screen loads or fails to load', () => {
 
   it.each([
     ['the back arrow', '#/pages/product/productDetail?id=1003', '/orvo/open/product/getProduct/', (p: Page) => topPage(p).getByLabel('返回').click({ timeout: 2000 })],
-    ['the tab bar', '#/pages/tabbar/classify', '/orvo/open/category/listCategoryByParentId/all', (p: Page) => p.locator('.tabbar').getByText('首页').click({ timeout: 2000 })],
+    // the category tab's indicator is its list's (its categories load without one)
+    ['the tab bar', '#/pages/tabbar/classify', '/orvo/open/product/listProductByConditions', (p: Page) => p.locator('.tabbar').getByText('首页').click({ timeout: 2000 })],
   ])('leaves %s usable while a request waits', async (_, path, first, leave) => {
     await stack.control('DELETE', '/faults')
     await stack.control('POST', '/faults', { path: first, kind: 'delay', count: 1, delayMs: 4000 })

@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 const impl = vi.hoisted(() => ({ toast: vi.fn(), loading: vi.fn(), close: vi.fn() }))
-vi.mock('./toastImpl', () => impl)
+vi.mock('./toastImpl', () => ({ toast: impl.toast }))
+// The indicator is the start-up code's own; the toast chunk draws the messages.
+vi.mock('./loadingBox', () => ({ showBox: impl.loading, hideBox: impl.close, dropBox: vi.fn() }))
 
 const { hideLoading, msg, showLoading } = await import('./toast')
 const settle = () => vi.advanceTimersByTimeAsync(0)

@@ -1,6 +1,7 @@
 /**
  * Toasts and the loading indicator. Vant's toast is fetched on first use so the
- * first screen does not carry it. Every call takes a turn number: an older call
+ * first screen does not carry it; the indicator is the start-up code's own
+ * (loadingBox.ts), so a load never waits for a widget to come first. Every call takes a turn number: an older call
  * that resolves late never overrides a newer one, so hiding the loading
  * indicator cannot hide a message shown after it.
  *
@@ -9,6 +10,8 @@
  * meanwhile, as the indicator would hold them), so a message shown just before
  * a page starts loading (a refused address, a bad page parameter) is seen.
  */
+
+import { dropBox, hideBox, showBox } from './loadingBox'
 
 type ToastModule = typeof import('./toastImpl')
 let mod: Promise<ToastModule> | null = null
@@ -35,6 +38,7 @@ export function msg(text?: string | null, duration = 1500, mask = false, icon: T
   const mine = ++turn
   showing = 'msg'
   stopWaiting()
+  dropBox()
   last = { text, icon, ends: Date.now() + duration }
   void load().then((m) => { if (mine === turn) m.toast(text, duration, mask, icon) }).catch(quiet)
 }
@@ -44,18 +48,15 @@ export function showLoading(text = '正在加载中'): void {
   showing = 'loading'
   stopWaiting()
   const reading = last && last.ends - Date.now() > 0 ? last : null
-  if (!reading) {
-    void load().then((m) => { if (mine === turn) m.loading(text) }).catch(quiet)
-    return
-  }
+  if (!reading) return showBox(text)
   void load().then((m) => {
     if (mine !== turn) return
     const left = reading.ends - Date.now()
-    if (left <= 0) return m.loading(text)
+    if (left <= 0) return showBox(text)
     m.toast(reading.text, left, true, reading.icon)
     waitingIndicator = setTimeout(() => {
       waitingIndicator = null
-      if (mine === turn) m.loading(text)
+      if (mine === turn) showBox(text)
     }, left)
   }).catch(quiet)
 }
@@ -67,11 +68,10 @@ export function hideLoading(): void {
   stopWaiting()
   // An indicator that waited for a message never came: the message stays, without the held taps.
   const reading = last
+  const left = reading ? reading.ends - Date.now() : 0
+  if (!reading || left <= 0) return hideBox()
   void load().then((m) => {
-    if (mine !== turn) return
-    const left = reading ? reading.ends - Date.now() : 0
-    if (reading && left > 0) m.toast(reading.text, left, false, reading.icon)
-    else m.close()
+    if (mine === turn) m.toast(reading.text, left, false, reading.icon)
   }).catch(quiet)
 }
 
