@@ -14,6 +14,8 @@ import { startHomeFirstScreen } from './components/home/firstScreen'
 import { startDetail } from './api/proudct'
 
 const DETAIL = 'pages/product/productDetail'
+/** How long after the load the toast chunk is fetched, ms. */
+const WARM_TOAST_AFTER = 3000
 
 /** Lets the browser run what waits (a paint, a reply) before the next step of the start. */
 function nextTask(): Promise<void> {
@@ -53,12 +55,13 @@ async function start() {
   await nextTask()
   app.mount('#app')
   void foreground()
-  // The toast chunk is warmed once the first screen's files are in, not while
-  // they are on their way. WebKit (the iOS shell, Safari) has no requestIdleCallback.
-  const warm = () => {
+  // The toast chunk is warmed once the first screen's pictures are in too, not
+  // while they are on their way: some seconds after the load, when idle.
+  // WebKit (the iOS shell, Safari) has no requestIdleCallback.
+  const warm = () => setTimeout(() => {
     if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(() => preloadToast())
-    else setTimeout(preloadToast, 300)
-  }
+    else preloadToast()
+  }, WARM_TOAST_AFTER)
   if (document.readyState === 'complete') warm()
   else window.addEventListener('load', warm, { once: true })
 }
