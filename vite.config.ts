@@ -21,8 +21,14 @@ export default defineConfig({
     // Each page's files, asked for from index.html at once (scripts/pageFiles.ts).
     pagePreload(),
   ],
-  // A build for one device family carries only its own client secret (scripts/target.ts).
-  define: secretDefines(target),
+  define: {
+    // Every component is written with setup: Vue's Options API support stays out of the build.
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+    // A build for one device family carries only its own client secret (scripts/target.ts).
+    ...secretDefines(target),
+  },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     target: 'es2020',
