@@ -33,8 +33,16 @@ const GRAPH: Record<string, { entry?: boolean; imports: string[] }> = {
   [NM + '/vant/es/index.mjs']: { imports: [NM + '/vant/es/dialog/Dialog.mjs', NM + '/vant/es/swipe/Swipe.mjs'] },
   [NM + '/vant/es/dialog/Dialog.mjs']: { imports: [] },
   [NM + '/vant/es/swipe/Swipe.mjs']: { imports: [] },
-  [R + '/src/pages/tabbar/shopCart.vue']: { imports: [R + '/src/composables/usePagedList.ts', R + '/src/composables/useSubmit.ts'] },
+  [R + '/src/pages/tabbar/shopCart.vue']: { imports: [R + '/src/composables/usePagedList.ts', R + '/src/composables/useSubmit.ts', R + '/src/api/cart.ts'] },
   [R + '/src/composables/useSubmit.ts']: { imports: [] },
+  // the product detail: the cart calls it shares with the cart tab, a panel of its own, Vant's popup
+  [R + '/src/pages/product/productDetail.vue']: {
+    imports: [R + '/src/api/cart.ts', R + '/src/components/product/Offer.vue', NM + '/vant/es/popup/Popup.mjs', R + '/src/core/http.ts', R + '/src/composables/usePagedList.ts'],
+  },
+  [R + '/src/api/cart.ts']: { imports: [R + '/src/utils/float.ts'] },
+  [R + '/src/utils/float.ts']: { imports: [] },
+  [R + '/src/components/product/Offer.vue']: { imports: [] },
+  [NM + '/vant/es/popup/Popup.mjs']: { imports: [] },
 }
 const graph = {
   ids: () => Object.keys(GRAPH),
@@ -60,6 +68,12 @@ describe('the chunks of the first load', () => {
     ['Vant\'s index', '/node_modules/vant/es/index.mjs', undefined],
     ['Vue (named apart)', '/node_modules/vue/index.mjs', undefined],
     ['a module only another screen uses', '/src/composables/useSubmit.ts', undefined],
+    ['what the detail shares with another screen', '/src/api/cart.ts', 'detail-glue'],
+    ['what that imports', '/src/utils/float.ts', 'detail-glue'],
+    ['a panel of the detail alone (with its page)', '/src/components/product/Offer.vue', undefined],
+    ['the detail page (its own chunk)', '/src/pages/product/productDetail.vue', undefined],
+    ['a Vant widget of the detail', '/node_modules/vant/es/popup/Popup.mjs', undefined],
+    ['what the detail shares with the home tab', '/src/composables/usePagedList.ts', 'glue'],
     ['the native device layer', '/src/core/platform/native.ts', undefined],
   ])('puts %s in %s (browser build)', (_, id, group) => {
     expect(web.get(R + id)).toBe(group)

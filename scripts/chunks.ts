@@ -11,6 +11,11 @@
  * - `glue`: what the home tab uses and other screens share (lifecycle hooks,
  *   events, list state, the goods tags, dates); screens that use it fetch it
  *   once, and the first load carries nothing of another screen.
+ * - `detail-glue`: the same for the product detail, the page a shared link
+ *   opens: what it uses beyond the above and shares with other screens (the
+ *   product record, amounts, the cart and checkout calls, the clock) travels
+ *   as one file, not as a dozen of a few hundred bytes each, which a phone
+ *   would fetch a few at a time.
  *
  * Everything else is left to the bundler's own split, so no chunk the first
  * screen loads can take in a module of another screen.
@@ -18,6 +23,8 @@
 import type { Rollup } from 'vite'
 
 export const HOME_PAGE = '/src/pages/tabbar/home.vue'
+export const DETAIL_PAGE = '/src/pages/product/productDetail.vue'
+const PAGE = /\/src\/pages\/.+\.vue$/
 export const BROWSER_DEVICE = '/src/core/platform/browser.ts'
 
 const VUE = /node_modules\/(@vue|vue)\//
@@ -66,6 +73,16 @@ export function planChunks(g: Graph, deviceWithEntry: boolean): Map<string, stri
       // The page's own modules stay with its chunk, keyed by its file in the manifest.
       if (first.has(id) || named(id) || HOME_OWN.test(fileOf(id))) continue
       plan.set(id, 'glue')
+    }
+  }
+  const detail = all.find((id) => id.endsWith(DETAIL_PAGE))
+  if (detail) {
+    const own = closure(g, [detail])
+    const elsewhere = closure(g, all.filter((id) => PAGE.test(id) && id !== detail))
+    for (const id of own) {
+      // The detail's own modules stay with its chunk; Vant's widgets keep their own files.
+      if (plan.has(id) || named(id) || !elsewhere.has(id) || fileOf(id) === detail) continue
+      plan.set(id, 'detail-glue')
     }
   }
   return plan
