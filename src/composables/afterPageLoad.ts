@@ -1,5 +1,3 @@
-import { ref, type Ref } from 'vue'
-
 type Idle = Pick<Window, 'addEventListener' | 'setTimeout'> & { document: Pick<Document, 'readyState'>; requestIdleCallback?: Window['requestIdleCallback'] }
 
 /**
@@ -13,11 +11,4 @@ export function afterPageLoad(fn: () => void, win: Idle = window): void {
   }
   if (win.document.readyState === 'complete') idle()
   else win.addEventListener('load', idle, { once: true })
-}
-
-/** True once the page has loaded and gone idle: for work the first screen need not wait for. */
-export function usePageLoaded(win?: Idle): Ref<boolean> {
-  const loaded = ref(false)
-  afterPageLoad(() => { loaded.value = true }, win)
-  return loaded
 }

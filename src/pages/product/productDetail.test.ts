@@ -62,6 +62,8 @@ const polls = () => h.sim.calls('/open/auction/listAuctionInfo').length
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
+  // the next frame comes once the work in hand is done
+  vi.stubGlobal('requestAnimationFrame', (fn: FrameRequestCallback) => { void Promise.resolve().then(() => fn(Date.now())); return 0 })
   setActivePinia(createPinia())
   // the phone's clock runs five hours fast; only the server's clock may count
   h.sim = productSim({ serverBehindMs: FIVE_HOURS })
@@ -72,6 +74,7 @@ afterEach(() => {
   wrapper?.unmount()
   wrapper = null
   vi.useRealTimers()
+  vi.unstubAllGlobals()
 })
 
 describe('the stage of a timed sale, on the server clock of a phone five hours fast', () => {
@@ -228,6 +231,27 @@ describe('what the screen shows of a product', () => {
       await settle()
       expect(shown()).toEqual(['product/coil-1.jpg_ori', 'product/coil-2.jpg_ori'])
       expect(wrapper!.find('.count').text()).toBe('2/3')
+    })
+
+    it('draws the description once the first picture is in and the page has loaded', async () => {
+      await open(1011)
+      await settle(3000)
+      expect(wrapper!.find('.rich').exists()).toBe(false)
+      await wrapper!.find('.pictures img').trigger('load')
+      await settle(3000)
+      await vi.dynamicImportSettled()
+      await settle()
+      expect(wrapper!.find('.rich').exists()).toBe(true)
+    })
+
+    it('draws the description of a product without pictures once the page has loaded', async () => {
+      Object.assign(findProduct(h.sim.w, 1011)!, { image1: null, image2: null, image3: null })
+      await open(1011)
+      expect(wrapper!.find('.pictures img').exists()).toBe(false)
+      await settle(3000)
+      await vi.dynamicImportSettled()
+      await settle()
+      expect(wrapper!.find('.rich').exists()).toBe(true)
     })
 
     it('fetches the others also when the first picture fails', async () => {
