@@ -56,6 +56,28 @@ describe('news ticker', () => {
     expect(shownFirst(w)).toBe('丙')
   })
 
+  it('rests while scrolled away and moves on once back on screen', async () => {
+    const seen: Array<(e: Array<{ isIntersecting: boolean }>) => void> = []
+    vi.stubGlobal('IntersectionObserver', class {
+      constructor(fn: (e: Array<{ isIntersecting: boolean }>) => void) { seen.push(fn) }
+      observe() {}
+      disconnect() {}
+    })
+    try {
+      const w = await ticker(['甲', '乙', '丙'])
+      await nextTick()
+      seen.forEach((fn) => fn([{ isIntersecting: false }]))
+      await advance(w)
+      await advance(w)
+      expect(shownFirst(w)).toBe('甲')
+      seen.forEach((fn) => fn([{ isIntersecting: true }]))
+      await advance(w)
+      expect(shownFirst(w)).toBe('乙')
+    } finally {
+      vi.unstubAllGlobals()
+    }
+  })
+
   it('without news the ticker is empty and still opens the news list', async () => {
     const w = await ticker([])
     expect(w.findAll('.line')).toHaveLength(0)

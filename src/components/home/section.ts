@@ -43,6 +43,21 @@ export function useNear(el: Ref<HTMLElement | null>, margin = 300) {
 }
 
 /**
+ * True while the element is within the visible part of the page: what moves by
+ * itself (the banner carousel, the news ticker) rests while it is scrolled
+ * away, so a long feed is not laid out again for a slide nobody sees.
+ */
+export function useInView(el: Ref<HTMLElement | null>) {
+  const page = usePage()
+  const inView = ref(true)
+  useIntersectionObserver(el, (entries) => {
+    const last = entries[entries.length - 1]
+    if (last) inView.value = last.isIntersecting
+  }, { root: () => page.scroller })
+  return inView
+}
+
+/**
  * The home tab holds back the smaller pictures (strips, logos, thumbnails)
  * until its first banner is in, so that the largest picture of the first
  * screen does not share the line with two dozen others. They are then let go
