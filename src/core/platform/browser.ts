@@ -1,8 +1,8 @@
 import type {
-  ChosenImage, DeviceKind, DownloadTask, NetworkState, PermissionAnswer, PermissionKind, Platform, SystemInfo,
+  ChosenImage, DeviceKind, DownloadTask, NetworkState, PermissionAnswer, PermissionKind, Platform,
 } from './types'
 import { formUpload } from './upload'
-import { VERSION_CODE, VERSION_NAME } from './types'
+import { browserDevice, DEVICE_KEY, safeSession, systemFor } from './device'
 import { CannotOpenError, opensWithSystem } from './external'
 
 /**
@@ -12,7 +12,6 @@ import { CannotOpenError, opensWithSystem } from './external'
  * would hand to the system is logged in `window.__orvoDevice.log`.
  */
 
-const DEVICE_KEY = 'orvo.device'
 const CONSENT_KEY = 'orvo.device.consent'
 
 export interface DeviceLogEntry { op: string; arg?: unknown; at: number }
@@ -35,33 +34,9 @@ declare global {
   interface Window { __orvoDevice?: DeviceHandle }
 }
 
-function isKind(v: unknown): v is DeviceKind {
-  return v === 'android' || v === 'ios' || v === 'web'
-}
-
-export function pickDevice(search: string, remembered: string | null, fallback: string | undefined): DeviceKind {
-  const asked = new URLSearchParams(search).get('device')
-  if (isKind(asked)) return asked
-  if (isKind(remembered)) return remembered
-  return isKind(fallback) ? fallback : 'web'
-}
-
-export function systemFor(kind: DeviceKind, userAgent: string): SystemInfo {
-  const base = { appVersion: VERSION_NAME, appVersionCode: VERSION_CODE }
-  if (kind === 'web') {
-    return { ...base, runtime: 'web', osName: /iPhone|iPad|iPod/i.test(userAgent) ? 'ios' : 'android' }
-  }
-  return { ...base, runtime: 'app', osName: kind }
-}
-
-function safeSession(): Storage | null {
-  try { return window.sessionStorage } catch { return null }
-}
-
 export function createBrowserPlatform(): Platform {
-  const session = safeSession()
-  const kind = pickDevice(location.search, session?.getItem(DEVICE_KEY) ?? null, import.meta.env.VITE_DEVICE)
-  session?.setItem(DEVICE_KEY, kind)
+  const kind = browserDevice()
+  safeSession()?.setItem(DEVICE_KEY, kind)
   const system = systemFor(kind, navigator.userAgent)
 
   const networkListeners: ((s: NetworkState) => void)[] = []

@@ -58,7 +58,7 @@ export const PAGES: PageDef[] = [
   { route: 'pages/user/modifyPhone', title: '修改手机' },
 ]
 
-export const ENTRY = 'pages/tabbar/home'
+export { ENTRY } from './entry'
 export const LOGIN = 'pages/login/login'
 
 export interface TabDef { route: string; text: string; icon: string; selected: string }
