@@ -37,6 +37,11 @@ export default defineConfig({
     modulePreload: { polyfill: false },
     chunkSizeWarningLimit: 400,
     rollupOptions: {
+      // The app, and the early start index.html runs before it (scripts/pageFiles.ts).
+      input: {
+        index: fileURLToPath(new URL('./index.html', import.meta.url)),
+        early: fileURLToPath(new URL('./src/early.ts', import.meta.url)),
+      },
       // What loads together travels together (scripts/chunks.ts).
       output: { manualChunks: manualChunks(!isNativeTarget(target)) },
     },

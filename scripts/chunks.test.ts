@@ -85,3 +85,30 @@ describe('the chunks of the first load', () => {
     expect(native.get(R + '/src/main.ts')).toBe('index')
   })
 })
+
+describe('the early start', () => {
+  // The early start shares the request layer with the entry; the entry alone reaches Vue.
+  const G: Record<string, { entry?: boolean; imports: string[] }> = {
+    [R + '/src/early.ts']: { entry: true, imports: [R + '/src/core/http/client.ts', R + '/src/api/homeFirst.ts'] },
+    [R + '/src/api/homeFirst.ts']: { imports: [R + '/src/core/api.ts'] },
+    [R + '/src/core/api.ts']: { imports: [] },
+    [R + '/src/core/http/client.ts']: { imports: [] },
+    [R + '/src/main.ts']: { entry: true, imports: [R + '/src/core/http/client.ts', R + '/src/core/session.ts', NM + '/vue/index.mjs'] },
+    [R + '/src/core/session.ts']: { imports: [NM + '/vue/index.mjs'] },
+    [NM + '/vue/index.mjs']: { imports: [] },
+  }
+  const plan = planChunks({
+    ids: () => Object.keys(G),
+    info: (id: string) => (G[id] ? { isEntry: !!G[id].entry, importedIds: G[id].imports } : null),
+  }, true)
+
+  it.each([
+    ['the early start', '/src/early.ts', 'early'],
+    ['what only it imports', '/src/api/homeFirst.ts', 'early'],
+    ['what it shares with the entry, which takes it from there', '/src/core/http/client.ts', 'early'],
+    ['the entry', '/src/main.ts', 'index'],
+    ['what only the entry imports', '/src/core/session.ts', 'index'],
+  ])('puts %s in the chunk %s', (_, file, chunk) => {
+    expect(plan.get(R + file)).toBe(chunk)
+  })
+})

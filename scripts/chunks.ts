@@ -4,6 +4,9 @@
  * the account rules, the order calls) into chunks the home tab waits for.
  *
  * - `vue`: the framework, cached apart from the app's code.
+ * - `early`: the early start (src/early.ts) with all it imports, one file
+ *   that waits for no other: it sends the home tab's first requests before
+ *   Vue and the entry have come. The entry shares its modules from there.
  * - `index`: the entry with everything it imports, and the browser's device
  *   layer, which the entry awaits before it draws (one request, not two in a row).
  * - `vant-base`: Vant's common parts with the widgets of the home tab.
@@ -26,6 +29,7 @@ export const HOME_PAGE = '/src/pages/tabbar/home.vue'
 export const DETAIL_PAGE = '/src/pages/product/productDetail.vue'
 const PAGE = /\/src\/pages\/.+\.vue$/
 export const BROWSER_DEVICE = '/src/core/platform/browser.ts'
+export const EARLY_START = '/src/early.ts'
 
 const VUE = /node_modules\/(@vue|vue)\//
 const VANT_BASE = /node_modules\/(@vant\/use|vant\/es\/(utils|composables|style|swipe|swipe-item|pull-refresh|loading)\/)/
@@ -63,10 +67,13 @@ export function planChunks(g: Graph, deviceWithEntry: boolean): Map<string, stri
   // widget, though the build keeps only those some screen draws.
   const named = (id: string) => VUE.test(id) || VANT_BASE.test(id) || VANT.test(id)
   const plan = new Map<string, string>()
-  const roots = all.filter((id) => g.info(id)?.isEntry)
+  const entries = all.filter((id) => g.info(id)?.isEntry)
+  const earlyStart = entries.filter((id) => fileOf(id).endsWith(EARLY_START))
+  for (const id of closure(g, earlyStart)) if (!named(id)) plan.set(id, 'early')
+  const roots = entries.filter((id) => !earlyStart.includes(id))
   if (deviceWithEntry) roots.push(...all.filter((id) => fileOf(id).endsWith(BROWSER_DEVICE)))
   const first = closure(g, roots)
-  for (const id of first) if (!named(id)) plan.set(id, 'index')
+  for (const id of first) if (!named(id) && !plan.has(id)) plan.set(id, 'index')
   const home = all.find((id) => id.endsWith(HOME_PAGE))
   if (home) {
     for (const id of closure(g, [home])) {

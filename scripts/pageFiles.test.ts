@@ -66,3 +66,16 @@ describe('the script in index.html', () => {
     expect((w as unknown as { __orvoPages: unknown }).__orvoPages).toEqual(pageFiles(MANIFEST))
   })
 })
+
+describe('the early start', () => {
+  it('counts as loaded by the document: no page lists its file', () => {
+    const m: Manifest = {
+      ...MANIFEST,
+      'src/early.ts': { file: 'assets/early-S1.js', src: 'src/early.ts', isEntry: true },
+      'src/pages/tabbar/home.vue': { ...MANIFEST['src/pages/tabbar/home.vue'], imports: [...MANIFEST['src/pages/tabbar/home.vue'].imports!, 'src/early.ts'] },
+    }
+    const t = pageFiles(m)
+    expect(t.files).not.toContain('assets/early-S1.js')
+    expect(t.routes['pages/tabbar/home'].map((i) => t.files[i])).toContain('assets/home-H1.js')
+  })
+})

@@ -46,11 +46,15 @@ export function filesOf(m: Manifest, keys: Iterable<string>): { js: string[]; cs
   return { js, css }
 }
 
-/** The keys the entry loads by itself (it, and what it imports); every page stands on them. */
+/** The keys the document loads by itself (the entries, and what they import); every page stands on them. */
 export function shellKeys(m: Manifest): Set<string> {
-  const entry = Object.keys(m).find((k) => m[k].isEntry)
-  return entry ? closure(m, entry) : new Set()
+  const seen = new Set<string>()
+  for (const k of Object.keys(m)) if (m[k].isEntry) closure(m, k, seen)
+  return seen
 }
+
+/** The early start's file in the bundle, written into index.html before everything else. */
+export const EARLY_KEY = 'src/early.ts'
 
 /** Per page route, the files beyond the shell's. */
 export function pageFiles(m: Manifest): PageFiles {
@@ -106,7 +110,13 @@ export function pagePreload(): Plugin[] {
       },
     },
   }
-  return [names, {
+  // In development the early start is served as its own module, before the entry.
+  const earlyInDev: Plugin = {
+    name: 'orvo-early-start',
+    apply: 'serve',
+    transformIndexHtml: (html) => html.replace('<script type="module" src="/src/main.ts"', '<script type="module" src="/src/early.ts"></script>\n    <script type="module" src="/src/main.ts"'),
+  }
+  return [names, earlyInDev, {
     name: 'orvo-page-preload',
     apply: 'build',
     enforce: 'post',
@@ -125,9 +135,12 @@ export function pagePreload(): Plugin[] {
         const html = bundle['index.html']
         // Only an app build has a page to write into (npm run size checks that it did).
         if (manifest?.type !== 'asset' || html?.type !== 'asset') return
-        const table = pageFiles(JSON.parse(String(manifest.source)) as Manifest)
-        // Before the entry's own tags, so the page's files are asked for alongside it.
-        html.source = String(html.source).replace('<script type="module"', `<script>${inlineScript(table)}</script>\n    <script type="module"`)
+        const m = JSON.parse(String(manifest.source)) as Manifest
+        const table = pageFiles(m)
+        // The early start first, so its requests go out before anything else
+        // comes; then the page's files, asked for alongside the entry.
+        const early = m[EARLY_KEY] ? `<script type="module" crossorigin src="./${m[EARLY_KEY].file}"></script>\n    ` : ''
+        html.source = String(html.source).replace('<script type="module"', `${early}<script>${inlineScript(table)}</script>\n    <script type="module"`)
       },
     },
   }]

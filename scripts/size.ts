@@ -68,15 +68,23 @@ function main() {
   const kb = (n: number) => (n / 1024).toFixed(1) + ' KB'
   const problems: string[] = []
 
-  const entry = Object.keys(m).find((k) => m[k].isEntry)!
+  const entries = Object.keys(m).filter((k) => m[k].isEntry)
   const device = Object.keys(m).filter((k) => k.endsWith('core/platform/browser.ts'))
-  const shellKeys = closure(m, [entry, ...device])
+  const shellKeys = closure(m, [...entries, ...device])
   const shell = weigh(m, shellKeys, gz)
   console.log(`shell first paint: JS ${kb(shell.js)} (budget ${kb(BUDGETS.shell.js)}), CSS ${kb(shell.css)} (budget ${kb(BUDGETS.shell.css)})`)
   if (shell.js > BUDGETS.shell.js) problems.push('shell JS over budget')
   if (shell.css > BUDGETS.shell.css) problems.push('shell CSS over budget')
   for (const c of shell.cssFiles) {
     if (/@font-face/.test(readFileSync(dist + c, 'utf8'))) problems.push(`a font is inlined into the first CSS (${c})`)
+  }
+
+  // The early start sends the home tab's first requests before Vue has come: one file, importing none.
+  const early = m['src/early.ts']
+  if (!early) problems.push('no early start in the build (src/early.ts)')
+  else {
+    console.log(`early start: JS ${kb(gz(early.file))}`)
+    if (early.imports?.length) problems.push(`the early start waits for other files (${early.imports.join(', ')})`)
   }
 
   const html = readFileSync(dist + 'index.html', 'utf8')

@@ -2,7 +2,9 @@
 import { request } from '@/core/api'
 import { myHttp, type Envelope } from '@/core/http'
 import type { ListPage } from './page'
+import { earlyOr } from '@/core/http/early'
 import { sendAhead, takeAhead, type Started } from './ahead'
+import { bannerRequest, categoryRequest, feedRequest, FIRST, FIRST_FEED, type FeedQuery } from './homeFirst'
 import { withQuery } from '@/core/shell/url'
 import { withId } from './paths'
 
@@ -33,9 +35,9 @@ export interface NewsRecord extends NewsItem { updateTime?: string | number }
 /** A news article: its text as HTML. */
 export interface NewsArticle { content?: string | null }
 
-export const getCategory = () => myHttp<Envelope<FeedTab[]>>({ url: request.home.getCategory + '-1', method: 'POST' })
+export const getCategory = () => myHttp<Envelope<FeedTab[]>>(categoryRequest())
 
-export const getbanner = () => myHttp<Envelope<Banner[]>>({ url: request.home.getbanner + '10', method: 'GET' })
+export const getbanner = () => myHttp<Envelope<Banner[]>>(bannerRequest())
 
 export const getzone = () => myHttp<Envelope<ZoneRecord[]>>({ url: request.home.getzone, method: 'GET' })
 
@@ -43,8 +45,7 @@ export const gethot = () => myHttp<Envelope<HotProduct[]>>({ url: request.home.g
 
 export const getNews = () => myHttp<Envelope<{ newsList?: NewsItem[] }>>({ url: request.home.getNews, method: 'GET' })
 
-export const getProduct = (q: { categoryId: number | string; currentPage: number; pageSize: number }) =>
-  myHttp<Envelope<ListPage<FeedProduct>>>({ url: request.home.getProduct, method: 'POST', data: { ...q, isProductProperty: 1 } })
+export const getProduct = (q: FeedQuery) => myHttp<Envelope<ListPage<FeedProduct>>>(feedRequest(q))
 
 // The news screens: platform news page by page, and one article.
 export interface PlatformNewsPage { newsList?: NewsRecord[]; totalElements: number; totalPages: number }
@@ -57,16 +58,13 @@ export const newDetail = (id: string | number) =>
 
 // ---- the first screen's requests, sent ahead
 
-/** The first feed page: "全部" (no category), page 1 of 10. */
-export const FIRST_FEED = { categoryId: '', currentPage: 1, pageSize: 10 } as const
+export { FIRST_FEED }
 
 export interface FirstScreen {
   banner?: Started<Banner[]>
   category?: Started<FeedTab[]>
   feed?: Started<ListPage<FeedProduct>>
 }
-
-const FIRST = { banner: 'home.banner', category: 'home.category', feed: 'home.feed' } as const
 
 /**
  * Sends the home tab's first requests at once, while its code is still on its
@@ -75,9 +73,9 @@ const FIRST = { banner: 'home.banner', category: 'home.category', feed: 'home.fe
  */
 export function startFirstScreen(): FirstScreen {
   return {
-    banner: sendAhead(FIRST.banner, getbanner()),
-    category: sendAhead(FIRST.category, getCategory()),
-    feed: sendAhead(FIRST.feed, getProduct(FIRST_FEED)),
+    banner: sendAhead(FIRST.banner, earlyOr(FIRST.banner, getbanner)),
+    category: sendAhead(FIRST.category, earlyOr(FIRST.category, getCategory)),
+    feed: sendAhead(FIRST.feed, earlyOr(FIRST.feed, () => getProduct(FIRST_FEED))),
   }
 }
 

@@ -1,25 +1,13 @@
 import * as home from '@/api/home'
 import { image } from '@/core/services'
+import { hintFirstBanner } from './bannerHint'
 
 /**
  * The start of the home tab's first screen, run by the entry before the tab's
- * code has come: its requests go out at once, and the first banner's picture,
- * the largest of the screen, is fetched at high priority as soon as its address
- * is in, so it is there when the carousel draws it.
+ * code has come: its requests go out at once (or the early start's replies are
+ * taken), and the first banner's picture is fetched as soon as its address is in.
  */
 export function startHomeFirstScreen(doc: Document = document): void {
   const { banner } = home.startFirstScreen()
-  void banner?.reply.then((r) => {
-    const first = r?.status === 0 && Array.isArray(r.data) ? r.data[0] : undefined
-    if (first?.imageUrl) hintPicture(image(first.imageUrl), doc)
-  }, () => undefined)
-}
-
-function hintPicture(src: string, doc: Document): void {
-  const link = doc.createElement('link')
-  link.rel = 'preload'
-  link.as = 'image'
-  link.href = src
-  link.setAttribute('fetchpriority', 'high')
-  doc.head.appendChild(link)
+  if (banner) hintFirstBanner(banner.reply, image, doc)
 }
