@@ -72,3 +72,16 @@ export function usePicturesOpen(stage: number): Ref<boolean> {
   const open = inject(PICTURES_OPEN, ref(LAST_PICTURE_STAGE))
   return computed(() => open.value >= stage)
 }
+
+/**
+ * The sections' own requests (news, zones, hot products) wait for the first
+ * banner as well, but only a moment: on a phone's few connections they would
+ * otherwise be answered while the screen's largest picture is on its way, and
+ * the paint that shows it would wait behind them. Outside the home tab (and in
+ * tests) they ask at once.
+ */
+export const SECTIONS_OPEN: InjectionKey<Promise<void>> = Symbol('home sections open')
+
+export function useSectionsOpen(): Promise<void> {
+  return inject(SECTIONS_OPEN, Promise.resolve())
+}

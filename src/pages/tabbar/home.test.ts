@@ -6,7 +6,7 @@ import { pageDef } from '@/core/shell/pages'
 import { usePlatform, type Platform } from '@/core/platform'
 import type { SimRig } from '@/testing/sim'
 
-const h = vi.hoisted(() => ({ sim: null as unknown as SimRig, loading: 0 }))
+const h = vi.hoisted(() => ({ sim: null as unknown as SimRig, loading: 0, versionAsked: 0 }))
 
 vi.mock('@/core/http', () => ({ myHttp: (o: never) => h.sim.http(o) }))
 vi.mock('@/core/shell', async (importOriginal) => {
@@ -20,16 +20,19 @@ vi.mock('@/core/shell', async (importOriginal) => {
     setTabBarVisible: () => undefined,
   }
 })
-vi.mock('@/core/shell/update', () => ({ checkUpdate: async () => null, fetchVersion: async () => null }))
+vi.mock('@/core/shell/update', () => ({ checkUpdate: async () => null, fetchVersion: async () => { h.versionAsked++; return null } }))
 
 const { simRig } = await import('@/testing/sim')
 const home = await import('@/api/home')
 const { startHomeFirstScreen } = await import('@/components/home/firstScreen')
+const { sendEarly } = await import('@/core/http/early')
+const first = await import('@/api/homeFirst')
 const Page = (await import('./home.vue')).default
 
 const BANNER = '/orvo/open/banner/'
 const CATEGORY = '/open/category/listCategoryByParentId/'
 const FEED = '/open/product/listProductByConditions'
+const SECTIONS = { news: '/open/zone/all/news/list', zone: '/open/zone/home/listZone', hot: '/open/app/hotProduct' }
 
 let wrapper: VueWrapper | null = null
 let ctx: PageContext
@@ -59,6 +62,7 @@ beforeEach(() => {
   setActivePinia(createPinia())
   h.sim = simRig()
   h.loading = 0
+  h.versionAsked = 0
   usePlatform({
     system: { osName: 'android', runtime: 'web', versionCode: 333 },
     privacy: { agreed: async () => true },
@@ -153,5 +157,54 @@ describe('the home tab\'s first requests sent ahead by the entry', () => {
     expect(links).toHaveLength(1)
     expect(links[0].getAttribute('fetchpriority')).toBe('high')
     expect(links[0].getAttribute('href')).toMatch(/banner-1\.jpg$/)
+  })
+})
+
+describe('the early start\'s replies (sent before the app\'s code came)', () => {
+  it('are taken by the entry, which asks nothing again, and the screen shows them', async () => {
+    sendEarly(first.FIRST.banner, h.sim.http(first.bannerRequest() as never))
+    sendEarly(first.FIRST.category, h.sim.http(first.categoryRequest() as never))
+    sendEarly(first.FIRST.feed, h.sim.http(first.feedRequest(first.FIRST_FEED) as never))
+    startHomeFirstScreen()
+    await open()
+    expect(asked()).toEqual({ banner: 1, category: 1, feed: 1 })
+    expect(wrapper!.findAll('.banner img').length).toBeGreaterThan(0)
+    expect(feedCards()).toBeGreaterThan(0)
+  })
+
+  it('that brought nothing usable are asked again through the app\'s client', async () => {
+    sendEarly(first.FIRST.banner, Promise.resolve(undefined))
+    startHomeFirstScreen()
+    await open()
+    expect(asked().banner).toBe(1)
+    expect(wrapper!.findAll('.banner img').length).toBeGreaterThan(0)
+  })
+})
+
+describe('the sections below the banner', () => {
+  const sectionCalls = () => Object.values(SECTIONS).map((p) => h.sim.calls(p).length)
+
+  it('ask for their lists once the first banner is drawn', async () => {
+    await open()
+    expect(sectionCalls()).toEqual([0, 0, 0])
+    await wrapper!.find('.banner img').trigger('load')
+    await settle()
+    expect(sectionCalls()).toEqual([1, 1, 1])
+  })
+
+  it('are joined by the grey-mode record of a phone browser, which waits with them', async () => {
+    await open()
+    expect(h.versionAsked).toBe(0)
+    await wrapper!.find('.banner img').trigger('load')
+    await settle()
+    expect(h.versionAsked).toBe(1)
+  })
+
+  it('ask after 400 ms at the latest, while a slow banner is still on its way', async () => {
+    await open()
+    expect(sectionCalls()).toEqual([0, 0, 0])
+    await vi.advanceTimersByTimeAsync(300)
+    await settle()
+    expect(sectionCalls()).toEqual([1, 1, 1])
   })
 })
