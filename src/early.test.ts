@@ -26,9 +26,17 @@ describe('the early start in a phone browser', () => {
     expect(asked.some((p) => p.includes('/open/product/listProductByConditions'))).toBe(true)
   })
 
+  it('for a product opened by a link asks for its record only', async () => {
+    const asked = await startAt('#/pages/product/productDetail?id=1002')
+    expect(asked).toHaveLength(1)
+    expect(asked[0]).toMatch(/\/open\/product\/getProduct\/1002$/)
+  })
+
   it.each([
-    ['under a deep link, whose page is not the home tab', '#/pages/product/productDetail?id=7', undefined],
+    ['for another page', '#/pages/tabbar/mine', undefined],
+    ['for a product link whose id is not one', '#/pages/product/productDetail?id=..%2Fx', undefined],
     ['for a signed-in user', '', { vuex_token: 'abc', refresh_token: 'r' }],
+    ['for a signed-in user opening a product', '#/pages/product/productDetail?id=1002', { vuex_token: 'abc', refresh_token: 'r' }],
   ])('asks for nothing %s', async (_, hash, stored) => {
     expect(await startAt(hash, stored)).toEqual([])
   })

@@ -1,19 +1,22 @@
 // The first script the browser runs, before the app's code (Vue, the shell,
-// the home tab) has come: a guest opening the home tab has its first requests
-// sent now, and the first banner's picture asked for as soon as its address is
-// in. The app takes these replies instead of asking again.
+// the page) has come: a guest opening the home tab has its first requests sent
+// now, and the first banner's picture asked for as soon as its address is in; a
+// guest opening a product by a link has its record asked for. The app takes
+// these replies instead of asking again.
 import { earlySender, sendEarly } from './core/http/early'
 import { buildConfig, imageUrl } from './core/config'
 import { parseUrl } from './core/shell/url'
-import { ENTRY } from './core/shell/entry'
-import { bannerRequest, categoryRequest, feedRequest, FIRST, FIRST_FEED } from './api/homeFirst'
+import { ENTRY, PRODUCT_DETAIL } from './core/shell/entry'
+import { idSegment } from './api/paths'
+import { bannerRequest, categoryRequest, detailKey, detailRequest, feedRequest, FIRST, FIRST_FEED } from './api/firstRequests'
 import { hintFirstBanner } from './components/home/bannerHint'
 import type { Banner } from './api/home'
 import type { Envelope } from './core/http/client'
 
 function start(): void {
   // The page the address names, as the navigator reads it; none is the home tab.
-  const { route } = parseUrl(location.hash.replace(/^#\/?/, ''))
+  const { route, query } = parseUrl(location.hash.replace(/^#\/?/, ''))
+  if (route === PRODUCT_DETAIL) return startDetail(query.id)
   if (route && route !== ENTRY) return
   const send = earlySender()
   if (!send) return
@@ -23,6 +26,12 @@ function start(): void {
   sendEarly(FIRST.feed, send(feedRequest(FIRST_FEED)))
   const { apiImage } = buildConfig()
   hintFirstBanner(banner as Promise<Envelope<Banner[]> | undefined>, (v) => imageUrl(v, apiImage))
+}
+
+function startDetail(id: string | undefined): void {
+  const seg = id ? idSegment(id) : null
+  const send = seg ? earlySender() : null
+  if (send && seg) sendEarly(detailKey(id!), send(detailRequest(seg)))
 }
 
 start()

@@ -4,7 +4,7 @@ import App from './App.vue'
 import { initPlatform } from './core/platform'
 import { restoreSession } from './core/session'
 import { appHidden, appShown, handleBack, setExit, startNavigator, top } from './core/shell/navigator'
-import { ENTRY } from './core/shell/pages'
+import { ENTRY, PRODUCT_DETAIL } from './core/shell/entry'
 import { provideHttpUi } from './core/http'
 import { hideLoading, msg, preloadToast } from './core/shell/toast'
 import { foreground, launch } from './core/shell/launch'
@@ -13,7 +13,6 @@ import { showNotice } from './core/shell/notice'
 import { startHomeFirstScreen } from './components/home/firstScreen'
 import { startDetail } from './api/proudct'
 
-const DETAIL = 'pages/product/productDetail'
 /** How long after the load the toast chunk is fetched, ms. */
 const WARM_TOAST_AFTER = 3000
 
@@ -50,7 +49,7 @@ async function start() {
   // The first page's requests go out now, not once its code has come and run.
   const first = top()
   if (first?.route === ENTRY) startHomeFirstScreen()
-  else if (first?.route === DETAIL) startDetail(first.query.id)
+  else if (first?.route === PRODUCT_DETAIL) startDetail(first.query.id)
   // The requests are out; the first render is a task of its own.
   await nextTask()
   app.mount('#app')

@@ -4,7 +4,7 @@ import { myHttp, type Envelope } from '@/core/http'
 import type { ListPage } from './page'
 import { earlyOr } from '@/core/http/early'
 import { sendAhead, takeAhead, type Started } from './ahead'
-import { bannerRequest, categoryRequest, feedRequest, FIRST, FIRST_FEED, type FeedQuery } from './homeFirst'
+import { bannerRequest, categoryRequest, feedRequest, FIRST, FIRST_FEED, type FeedQuery } from './firstRequests'
 import { withQuery } from '@/core/shell/url'
 import { withId } from './paths'
 

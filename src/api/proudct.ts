@@ -6,6 +6,8 @@ import type { ListPage } from './page'
 import { withQuery } from '@/core/shell/url'
 import { badId, idSegment } from './paths'
 import { aheadOr, sendAhead, takeAhead } from './ahead'
+import { detailKey, detailRequest } from './firstRequests'
+import { earlyOr } from '@/core/http/early'
 import type { ShopGroup } from './cart'
 
 /** The product record of `proudct.getDetail` as the screen and its panels read it. */
@@ -91,17 +93,17 @@ export interface CategoryItem { id: number | string; name: string }
 export function getDetail(id: string | number) {
   const seg = idSegment(id)
   if (!seg) return badId<ProductDetail>()
-  return myHttp<Envelope<ProductDetail>>({ url: request.proudct.getDetail + seg, method: 'GET' })
+  return myHttp<Envelope<ProductDetail>>(detailRequest(seg))
 }
 
-// A product opened by a link: its record is asked for by the entry, while the
-// detail's code is still on its way, and handed once to the detail of that id.
-const detailKey = (id: string | number) => `proudct.getDetail:${id}`
+// A product opened by a link: its record is asked for by the early start or by
+// the entry, while the detail's code is still on its way, and handed once to
+// the detail of that id.
 
 /** Sends the record request of a deep-linked detail at once (nothing for a malformed id). */
 export function startDetail(id: unknown): void {
   const key = typeof id === 'string' || typeof id === 'number' ? String(id) : ''
-  if (key && idSegment(key)) sendAhead(detailKey(key), getDetail(key))
+  if (key && idSegment(key)) sendAhead(detailKey(key), earlyOr(detailKey(key), () => getDetail(key)))
 }
 
 /** The record request sent ahead for this id, once; else a fresh request. */

@@ -1,2 +1,5 @@
 /** The page the app opens on: the home tab. */
 export const ENTRY = 'pages/tabbar/home'
+
+/** The page a shared link opens most: a product's detail. */
+export const PRODUCT_DETAIL = 'pages/product/productDetail'

@@ -26,7 +26,7 @@ const { simRig } = await import('@/testing/sim')
 const home = await import('@/api/home')
 const { startHomeFirstScreen } = await import('@/components/home/firstScreen')
 const { sendEarly } = await import('@/core/http/early')
-const first = await import('@/api/homeFirst')
+const first = await import('@/api/firstRequests')
 const Page = (await import('./home.vue')).default
 
 const BANNER = '/orvo/open/banner/'

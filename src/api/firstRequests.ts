@@ -1,6 +1,7 @@
-// The home tab's first three requests, as the client sends them. Plain options,
-// free of the app's client and store: the early start (src/early.ts) sends the
-// very same requests before that code has come.
+// The first requests of the pages a link opens, as the client sends them: the
+// home tab's three and a product's record. Plain options, free of the app's
+// client and store: the early start (src/early.ts) sends the very same
+// requests before that code has come.
 import { request } from '@/core/api'
 import type { HttpOptions } from '@/core/http/client'
 
@@ -18,3 +19,9 @@ export const bannerRequest = (): HttpOptions => ({ url: request.home.getbanner +
 
 export const feedRequest = (q: FeedQuery): HttpOptions =>
   ({ url: request.home.getProduct, method: 'POST', data: { ...q, isProductProperty: 1 } })
+
+/** The key a product's record is sent ahead under. */
+export const detailKey = (id: string | number) => `proudct.getDetail:${id}`
+
+/** A product's record; `seg` is its id as a checked path segment. */
+export const detailRequest = (seg: string): HttpOptions => ({ url: request.proudct.getDetail + seg, method: 'GET' })
