@@ -5,8 +5,9 @@
  *
  * - `vue`: the framework, cached apart from the app's code.
  * - `early`: the early start (src/early.ts) with all it imports, one file
- *   that waits for no other: it sends the home tab's first requests before
- *   Vue and the entry have come. The entry shares its modules from there.
+ *   that waits for no other: it sends the first requests of the page a link
+ *   opens before Vue and the entry have come. The entry shares its modules
+ *   from there.
  * - `index`: the entry with everything it imports, and the browser's device
  *   layer, which the entry awaits before it draws (one request, not two in a row).
  * - `vant-base`: Vant's common parts with the widgets of the home tab.

@@ -79,7 +79,7 @@ function main() {
     if (/@font-face/.test(readFileSync(dist + c, 'utf8'))) problems.push(`a font is inlined into the first CSS (${c})`)
   }
 
-  // The early start sends the home tab's first requests before Vue has come: one file, importing none.
+  // The early start sends the opened page's first requests before Vue has come: one file, importing none.
   const early = m['src/early.ts']
   if (!early) problems.push('no early start in the build (src/early.ts)')
   else {
