@@ -74,11 +74,11 @@ export function usePicturesOpen(stage: number): Ref<boolean> {
 }
 
 /**
- * The sections' own requests (news, zones, hot products) wait for the first
- * banner as well, but only a moment: on a phone's few connections they would
- * otherwise be answered while the screen's largest picture is on its way, and
- * the paint that shows it would wait behind them. Outside the home tab (and in
- * tests) they ask at once.
+ * The sections' own requests (news, zones, hot products) go once the home tab
+ * is drawn, a few frames after it opens: on a phone's few connections they
+ * would otherwise be answered while the first screen is still being put
+ * together, and the paint that shows its banner would wait behind them.
+ * Outside the home tab (and in tests) they ask at once.
  */
 export const SECTIONS_OPEN: InjectionKey<Promise<void>> = Symbol('home sections open')
 

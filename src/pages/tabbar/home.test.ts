@@ -183,28 +183,36 @@ describe('the early start\'s replies (sent before the app\'s code came)', () => 
 
 describe('the sections below the banner', () => {
   const sectionCalls = () => Object.values(SECTIONS).map((p) => h.sim.calls(p).length)
+  /** Mounts the tab and lets its replies in, without a frame being drawn. */
+  async function mountOnly() {
+    const route = 'pages/tabbar/home'
+    ctx = createContext(1, route, {}, pageDef(route)!)
+    ctx.active.value = true
+    wrapper = mount(Page, { global: { provide: { [PAGE_CTX as symbol]: ctx } }, attachTo: document.body })
+    for (let i = 0; i < 5; i++) await flushPromises()
+  }
 
-  it('ask for their lists once the first banner is drawn', async () => {
-    await open()
+  it('ask for their lists, and a phone browser for its grey-mode record, once the page is drawn', async () => {
+    await mountOnly()
     expect(sectionCalls()).toEqual([0, 0, 0])
-    await wrapper!.find('.banner img').trigger('load')
+    expect(h.versionAsked).toBe(0)
     await settle()
     expect(sectionCalls()).toEqual([1, 1, 1])
-  })
-
-  it('are joined by the grey-mode record of a phone browser, which waits with them', async () => {
-    await open()
-    expect(h.versionAsked).toBe(0)
-    await wrapper!.find('.banner img').trigger('load')
-    await settle()
     expect(h.versionAsked).toBe(1)
   })
 
-  it('ask after 400 ms at the latest, while a slow banner is still on its way', async () => {
-    await open()
-    expect(sectionCalls()).toEqual([0, 0, 0])
-    await vi.advanceTimersByTimeAsync(300)
-    await settle()
-    expect(sectionCalls()).toEqual([1, 1, 1])
+  it('ask after 400 ms at the latest when no frame is drawn (a tab opened in the background)', async () => {
+    vi.stubGlobal('requestAnimationFrame', () => 0)
+    try {
+      await mountOnly()
+      await vi.advanceTimersByTimeAsync(300)
+      await flushPromises()
+      expect(sectionCalls()).toEqual([0, 0, 0])
+      await vi.advanceTimersByTimeAsync(150)
+      await flushPromises()
+      expect(sectionCalls()).toEqual([1, 0, 0])
+    } finally {
+      vi.unstubAllGlobals()
+    }
   })
 })
