@@ -12,7 +12,7 @@
 import { readFileSync, existsSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { ROOT } from './simEnv'
-import type { PageFiles } from './pageFiles'
+import { EARLY_KEY, type PageFiles } from './pageFiles'
 
 interface Chunk { file: string; src?: string; isEntry?: boolean; isDynamicEntry?: boolean; imports?: string[]; dynamicImports?: string[]; css?: string[] }
 type Manifest = Record<string, Chunk>
@@ -80,8 +80,8 @@ function main() {
   }
 
   // The early start sends the opened page's first requests before Vue has come: one file, importing none.
-  const early = m['src/early.ts']
-  if (!early) problems.push('no early start in the build (src/early.ts)')
+  const early = m[EARLY_KEY]
+  if (!early) problems.push(`no early start in the build (${EARLY_KEY})`)
   else {
     console.log(`early start: JS ${kb(gz(early.file))}`)
     if (early.imports?.length) problems.push(`the early start waits for other files (${early.imports.join(', ')})`)

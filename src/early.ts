@@ -5,7 +5,7 @@
 // these replies instead of asking again.
 import { earlySender, sendEarly } from './core/http/early'
 import { buildConfig, imageUrl } from './core/config'
-import { parseUrl } from './core/shell/url'
+import { parseHash } from './core/shell/url'
 import { ENTRY, PRODUCT_DETAIL } from './core/shell/entry'
 import { idSegment } from './api/paths'
 import { bannerRequest, categoryRequest, detailKey, detailRequest, feedRequest, FIRST, FIRST_FEED } from './api/firstRequests'
@@ -15,7 +15,7 @@ import type { Envelope } from './core/http/client'
 
 function start(): void {
   // The page the address names, as the navigator reads it; none is the home tab.
-  const { route, query } = parseUrl(location.hash.replace(/^#\/?/, ''))
+  const { route, query } = parseHash(location.hash)
   if (route === PRODUCT_DETAIL) return startDetail(query.id)
   if (route && route !== ENTRY) return
   const send = earlySender()

@@ -12,3 +12,13 @@ export function afterPageLoad(fn: () => void, win: Idle = window): void {
   if (win.document.readyState === 'complete') idle()
   else win.addEventListener('load', idle, { once: true })
 }
+
+/** Runs `fn` after the next paint, in a task of its own. */
+export function afterPaint(fn: () => void): void {
+  requestAnimationFrame(() => setTimeout(fn, 0))
+}
+
+/** Runs `fn` once what was just drawn is on screen: two frames on, then a task after them. */
+export function afterDrawn(fn: () => void): void {
+  requestAnimationFrame(() => afterPaint(fn))
+}

@@ -1,7 +1,7 @@
 import { ref, shallowReactive, type Ref } from 'vue'
 import { createContext, runHide, runShow, type PageContext, type Query } from './context'
 import { ENTRY, LOGIN, pageDef, type PageDef } from './pages'
-import { parseUrl, searchOf } from './url'
+import { parseHash, parseUrl, searchOf } from './url'
 import { msg } from './toast'
 
 export type Anim = 'none' | 'slide' | 'bottom' | 'fade'
@@ -188,8 +188,7 @@ function syncUrl(): void {
 export function startNavigator(hash = location.hash, withHistory = true, browserLeaves = false): void {
   usesHistory = withHistory
   leaveByHistory = browserLeaves
-  const wanted = hash.replace(/^#\/?/, '')
-  const { route, query } = parseUrl(wanted)
+  const { route, query } = parseHash(hash)
   const def = route ? pageDef(route) : undefined
   if (route && !def) msg('页面不存在')
   if (def?.tab) {

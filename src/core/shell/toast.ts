@@ -1,9 +1,9 @@
 /**
  * Toasts and the loading indicator. Vant's toast is fetched on first use so the
  * first screen does not carry it; the indicator is the start-up code's own
- * (loadingBox.ts), so a load never waits for a widget to come first. Every call takes a turn number: an older call
- * that resolves late never overrides a newer one, so hiding the loading
- * indicator cannot hide a message shown after it.
+ * (loadingBox.ts), so a load never waits for a widget to come first. Every
+ * call takes a turn number: an older call that resolves late never overrides a
+ * newer one, so hiding the loading indicator cannot hide a message shown after it.
  *
  * A message replaces the indicator at once. An indicator asked for while a
  * message is still being read waits for that message to end (taps are held

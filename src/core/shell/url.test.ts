@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { FOREIGN_SANDBOX, OWN_PAGE_SANDBOX, webTarget } from './url'
+import { FOREIGN_SANDBOX, OWN_PAGE_SANDBOX, parseHash, webTarget } from './url'
 
 describe('web view target', () => {
   const here = 'http://localhost:8106/?device=android#/pages/service/webview?src=x'
@@ -33,5 +33,16 @@ describe('web view target', () => {
   it('never lets a framed page keep the app’s origin together with scripts', () => {
     expect(FOREIGN_SANDBOX.split(' ')).not.toContain('allow-same-origin')
     expect(OWN_PAGE_SANDBOX.split(' ')).not.toContain('allow-scripts')
+  })
+})
+
+describe('the page an address\'s hash names', () => {
+  it.each([
+    ['', '', {}],
+    ['#/', '', {}],
+    ['#/pages/product/productDetail?id=7', 'pages/product/productDetail', { id: '7' }],
+    ['#pages/tabbar/home', 'pages/tabbar/home', {}],
+  ])('%s → "%s"', (hash, route, query) => {
+    expect(parseHash(hash)).toMatchObject({ route, query })
   })
 })

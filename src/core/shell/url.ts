@@ -21,6 +21,11 @@ export function parseUrl(url: string): ParsedUrl {
   return { route: path, query, search }
 }
 
+/** The page an address's hash names ("#/pages/x/y?a=1", "#pages/x/y"); an empty route for none. */
+export function parseHash(hash: string): ParsedUrl {
+  return parseUrl(hash.replace(/^#\/?/, ''))
+}
+
 /** Builds "/pages/x/y?key=value" with every value encoded. */
 export function withQuery(path: string, query: Record<string, string | number | boolean | undefined | null>): string {
   const parts = Object.entries(query)
