@@ -1,7 +1,7 @@
 // Group `address` of the catalogue (member service): the list and a single
 // address share `address.getList`; a single one appends "/{id}".
 import { request } from '@/core/api'
-import { myHttp, type Envelope } from '@/core/http'
+import { myHttp, type ActionKey, type Envelope } from '@/core/http'
 import { withQuery } from '@/core/shell/url'
 import { withId } from './paths'
 
@@ -34,14 +34,14 @@ export const getList = (page: number, size: number) =>
 export const get = (id: number | string) =>
   withId(id, (s) => myHttp<Envelope<Address>>({ url: `${request.address.getList}/${s}`, method: 'GET' }))
 
-export const add = (body: AddressBody) =>
-  myHttp<Envelope<Address>>({ url: request.address.getList, method: 'POST', data: { ...body } })
+export const add = (body: AddressBody, key?: ActionKey) =>
+  myHttp<Envelope<Address>>({ ...key, url: request.address.getList, method: 'POST', data: { ...body } })
 
 /** Replaces an address; the reply carries the stored record. */
-export const save = (id: number | string, body: AddressBody) =>
-  withId(id, (s) => myHttp<Envelope<Address>>({ url: `${request.address.getList}/${s}`, method: 'PUT', data: { ...body } }))
+export const save = (id: number | string, body: AddressBody, key?: ActionKey) =>
+  withId(id, (s) => myHttp<Envelope<Address>>({ ...key, url: `${request.address.getList}/${s}`, method: 'PUT', data: { ...body } }))
 
-export const remove = (id: number | string) =>
-  withId(id, (s) => myHttp<Envelope<unknown>>({ url: `${request.address.getList}/${s}`, method: 'DELETE' }))
+export const remove = (id: number | string, key?: ActionKey) =>
+  withId(id, (s) => myHttp<Envelope<unknown>>({ ...key, url: `${request.address.getList}/${s}`, method: 'DELETE' }))
 
 export const defaultAddress = () => myHttp<Envelope<Address>>({ url: request.address.defaultAddress, method: 'GET' })

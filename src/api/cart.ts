@@ -1,12 +1,12 @@
 // Group `cart` of the catalogue: `cartOperate` serves several methods, one function each.
 import { request } from '@/core/api'
-import { myHttp, type Envelope } from '@/core/http'
+import { myHttp, type ActionKey, type Envelope } from '@/core/http'
 import { withQuery } from '@/core/shell/url'
 import { withId } from './paths'
 
 /** Puts `qty` of a product into the cart (POST `cart.cartOperate`). */
-export const add = (productId: number | string, qty: number) =>
-  myHttp<Envelope<unknown>>({ url: request.cart.cartOperate, method: 'POST', data: { productId, qty } })
+export const add = (productId: number | string, qty: number, key?: ActionKey) =>
+  myHttp<Envelope<unknown>>({ ...key, url: request.cart.cartOperate, method: 'POST', data: { productId, qty } })
 
 /** A cart item; the settlement adds what the order confirmation prices it with. */
 export interface CartItem {

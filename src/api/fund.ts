@@ -1,6 +1,6 @@
 // Group `fund` of the catalogue.
 import { request } from '@/core/api'
-import { myHttp, type Envelope } from '@/core/http'
+import { myHttp, type ActionKey, type Envelope } from '@/core/http'
 import type { BankInfo } from '@/trade/payment'
 import type { ListPage } from './page'
 import { segment } from './paths'
@@ -52,13 +52,13 @@ export const getFundFlow = (begin: string, end: string, page: number, size: numb
   })
 
 /** Texts an SMS code for a transfer to the user's phone. */
-export const getCaptcha = () => myHttp<Envelope<unknown>>({ url: request.fund.getCaptcha })
+export const getCaptcha = (key?: ActionKey) => myHttp<Envelope<unknown>>({ ...key, url: request.fund.getCaptcha })
 
 /** `bankpassword` carries the code or one of the passwords: it is sent in this request only. */
 export interface TransferBody { amount: string; isBestPassword: boolean; bankpassword: string }
 
-export const inFundsDeal = (body: TransferBody) =>
-  myHttp<Envelope<unknown>>({ url: request.fund.inFundsDeal, method: 'POST', data: { ...body } })
+export const inFundsDeal = (body: TransferBody, key?: ActionKey) =>
+  myHttp<Envelope<unknown>>({ ...key, url: request.fund.inFundsDeal, method: 'POST', data: { ...body } })
 
-export const outFundsDeal = (body: TransferBody) =>
-  myHttp<Envelope<unknown>>({ url: request.fund.outFundsDeal, method: 'POST', data: { ...body } })
+export const outFundsDeal = (body: TransferBody, key?: ActionKey) =>
+  myHttp<Envelope<unknown>>({ ...key, url: request.fund.outFundsDeal, method: 'POST', data: { ...body } })

@@ -1,7 +1,7 @@
 // Group `invoice` of the catalogue (member service): the list and a single
 // title share `invoice.getList`; a single one appends "/{id}".
 import { request } from '@/core/api'
-import { myHttp, type Envelope } from '@/core/http'
+import { myHttp, type ActionKey, type Envelope } from '@/core/http'
 import { withQuery } from '@/core/shell/url'
 import { withId } from './paths'
 import type { MemberPage } from './address'
@@ -39,12 +39,12 @@ export const getList = (page: number, size: number, type: number | string) =>
 export const get = (id: number | string) =>
   withId(id, (s) => myHttp<Envelope<Invoice>>({ url: `${request.invoice.getList}/${s}`, method: 'GET' }))
 
-export const add = (body: InvoiceBody) =>
-  myHttp<Envelope<Invoice>>({ url: request.invoice.getList, method: 'POST', data: { ...body } })
+export const add = (body: InvoiceBody, key?: ActionKey) =>
+  myHttp<Envelope<Invoice>>({ ...key, url: request.invoice.getList, method: 'POST', data: { ...body } })
 
 /** Changes a title (the list's tick sends `is_default` alone); the reply carries the stored record. */
-export const save = (id: number | string, body: InvoiceBody | { is_default: number }) =>
-  withId(id, (s) => myHttp<Envelope<Invoice>>({ url: `${request.invoice.getList}/${s}`, method: 'PUT', data: { ...body } }))
+export const save = (id: number | string, body: InvoiceBody | { is_default: number }, key?: ActionKey) =>
+  withId(id, (s) => myHttp<Envelope<Invoice>>({ ...key, url: `${request.invoice.getList}/${s}`, method: 'PUT', data: { ...body } }))
 
-export const remove = (id: number | string) =>
-  withId(id, (s) => myHttp<Envelope<unknown>>({ url: `${request.invoice.getList}/${s}`, method: 'DELETE' }))
+export const remove = (id: number | string, key?: ActionKey) =>
+  withId(id, (s) => myHttp<Envelope<unknown>>({ ...key, url: `${request.invoice.getList}/${s}`, method: 'DELETE' }))

@@ -1,6 +1,6 @@
 // Group `message` of the catalogue: the signed-in user's internal messages.
 import { request } from '@/core/api'
-import { myHttp, type Envelope } from '@/core/http'
+import { myHttp, type ActionKey, type Envelope } from '@/core/http'
 import { withQuery } from '@/core/shell/url'
 import { withId } from './paths'
 
@@ -22,4 +22,4 @@ export const messageList = (page: number, size: number) =>
 export const messageRead = (id: string | number) =>
   withId(id, (s) => myHttp<Envelope<unknown>>({ url: request.message.messageRead + s, method: 'GET' }))
 
-export const allRead = () => myHttp<Envelope<unknown>>({ url: request.message.allRead, method: 'PUT' })
+export const allRead = (key?: ActionKey) => myHttp<Envelope<unknown>>({ ...key, url: request.message.allRead, method: 'PUT' })

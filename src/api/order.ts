@@ -1,6 +1,6 @@
 // Group `order` of the catalogue. Each screen keeps its calls in its own block.
 import { request } from '@/core/api'
-import { myHttp, type Envelope } from '@/core/http'
+import { myHttp, type ActionKey, type Envelope } from '@/core/http'
 import type { BestOffer } from '@/trade/payment'
 import { withId } from './paths'
 
@@ -105,17 +105,17 @@ export const orderDetail = (id: string | number) =>
 export const SaleOrderDetials = (id: string | number) =>
   withId(id, (s) => myHttp<Envelope<{ order: OrderDetail }>>({ url: request.order.SaleOrderDetials + s, method: 'POST' }))
 
-export const cancel = (orderId: string | number) =>
-  withId(orderId, (s) => myHttp<Envelope<unknown>>({ url: request.order.cancel + s, method: 'POST' }))
+export const cancel = (orderId: string | number, key?: ActionKey) =>
+  withId(orderId, (s) => myHttp<Envelope<unknown>>({ ...key, url: request.order.cancel + s, method: 'POST' }))
 
 /** Reply of the confirmations: the orders that failed, each with its reason. */
 export interface ConfirmReply { success?: unknown[]; fail?: { errorMsg?: string }[] | null }
 
-export const receipt = (orderIds: (string | number)[]) =>
-  myHttp<Envelope<ConfirmReply>>({ url: request.order.receipt, method: 'POST', data: { orderIds } })
+export const receipt = (orderIds: (string | number)[], key?: ActionKey) =>
+  myHttp<Envelope<ConfirmReply>>({ ...key, url: request.order.receipt, method: 'POST', data: { orderIds } })
 
-export const invoice = (orderIds: (string | number)[]) =>
-  myHttp<Envelope<ConfirmReply>>({ url: request.order.invoice, method: 'POST', data: { orderIds } })
+export const invoice = (orderIds: (string | number)[], key?: ActionKey) =>
+  myHttp<Envelope<ConfirmReply>>({ ...key, url: request.order.invoice, method: 'POST', data: { orderIds } })
 
 export interface Trace { acceptTime: string; acceptStation: string }
 
@@ -141,8 +141,8 @@ export interface PlaceOrderReply {
   failure?: { productId?: number | null; productName?: string; failureReasons: string }[]
 }
 
-export const placeOrder = (body: PlaceOrderRequest) =>
-  myHttp<Envelope<PlaceOrderReply>>({ url: request.order.placeOrder, method: 'POST', data: { ...body } })
+export const placeOrder = (body: PlaceOrderRequest, key?: ActionKey) =>
+  myHttp<Envelope<PlaceOrderReply>>({ ...key, url: request.order.placeOrder, method: 'POST', data: { ...body } })
 
 // ---- payment: pages/order/payOrder ------------------------------------------------
 
@@ -166,8 +166,8 @@ export type OrderId = string | number
 export const orderBest = (orderId: OrderId) =>
   myHttp<Envelope<BestOffer[]>>({ url: request.order.orderBest, method: 'POST', data: { orderIds: [{ orderId }] } })
 
-export const pay = (body: { password: string; orderIds: OrderId[] }) =>
-  myHttp<Envelope<{ success?: unknown[]; fail?: PayFailure[] }>>({ url: request.order.pay, method: 'POST', data: body })
+export const pay = (body: { password: string; orderIds: OrderId[] }, key?: ActionKey) =>
+  myHttp<Envelope<{ success?: unknown[]; fail?: PayFailure[] }>>({ ...key, url: request.order.pay, method: 'POST', data: body })
 
 export const auctionPay = (body: {
   password: string
@@ -175,10 +175,10 @@ export const auctionPay = (body: {
   addressId?: unknown
   shipType?: unknown
   invoiceId?: unknown
-}) => myHttp<Envelope<unknown>>({ url: request.order.auctionPay, method: 'POST', data: body })
+}, key?: ActionKey) => myHttp<Envelope<unknown>>({ ...key, url: request.order.auctionPay, method: 'POST', data: body })
 
-export const payTailMoney = (body: { password: string; orderIds: OrderId[] }) =>
-  myHttp<Envelope<unknown>>({ url: request.order.payTailMoney, method: 'POST', data: body })
+export const payTailMoney = (body: { password: string; orderIds: OrderId[] }, key?: ActionKey) =>
+  myHttp<Envelope<unknown>>({ ...key, url: request.order.payTailMoney, method: 'POST', data: body })
 
 export const weixinPay = (orderId: OrderId) =>
   myHttp<Envelope<WeixinPrepay>>({ url: request.order.weixinPay, method: 'POST', data: { orderId, tradeType: 'APP' } })

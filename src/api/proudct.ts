@@ -1,7 +1,7 @@
 // Group `proudct` (spelled so by the server team) of the catalogue: the product
 // detail, its sale and bids, the product search and the categories.
 import { request } from '@/core/api'
-import { myHttp, type Envelope } from '@/core/http'
+import { myHttp, type ActionKey, type Envelope } from '@/core/http'
 import type { ListPage } from './page'
 import { withQuery } from '@/core/shell/url'
 import { badId, idSegment } from './paths'
@@ -127,23 +127,23 @@ export const getMaxQty = (price: number, productId: string | number) =>
 export interface AuctionBid { productId: number | string; price: number; num: number; payType: number }
 
 /** An auction bid. */
-export const auctionProductPay = (bid: AuctionBid) =>
-  myHttp<Envelope<unknown>>({ url: request.proudct.auctionProductPay, method: 'POST', data: { ...bid } })
+export const auctionProductPay = (bid: AuctionBid, key?: ActionKey) =>
+  myHttp<Envelope<unknown>>({ ...key, url: request.proudct.auctionProductPay, method: 'POST', data: { ...bid } })
 
 /** A collective-purchase offer, with the fund-account password. */
-export const auctionSellProductPay = (offer: AuctionBid & { pwd: string }) =>
-  myHttp<Envelope<unknown>>({ url: request.proudct.auctionSellProductPay, method: 'POST', data: { ...offer } })
+export const auctionSellProductPay = (offer: AuctionBid & { pwd: string }, key?: ActionKey) =>
+  myHttp<Envelope<unknown>>({ ...key, url: request.proudct.auctionSellProductPay, method: 'POST', data: { ...offer } })
 
 export const search = (q: Record<string, unknown> & { currentPage: number; pageSize: number }) =>
   myHttp<Envelope<ListPage<SearchProduct>>>({ url: request.proudct.search, method: 'POST', data: q })
 
 export const listCategory = () => myHttp<Envelope<CategoryItem[]>>({ url: request.proudct.listCategory + 'all', method: 'POST' })
 
-export const follow = (productId: string | number) =>
-  myHttp<Envelope<unknown>>({ url: request.proudct.follow, method: 'POST', data: { favoriteProductId: productId } })
+export const follow = (productId: string | number, key?: ActionKey) =>
+  myHttp<Envelope<unknown>>({ ...key, url: request.proudct.follow, method: 'POST', data: { favoriteProductId: productId } })
 
-export const cancelFollow = (productIds: (string | number)[]) =>
-  myHttp<Envelope<unknown>>({ url: request.proudct.cancelFollow, method: 'DELETE', data: { favoriteProducts: productIds } })
+export const cancelFollow = (productIds: (string | number)[], key?: ActionKey) =>
+  myHttp<Envelope<unknown>>({ ...key, url: request.proudct.cancelFollow, method: 'DELETE', data: { favoriteProducts: productIds } })
 
 /** The settlement of goods to order, `idQtys` as "id_qty,id_qty": shop groups with payable amounts and trade fees. */
 export const settlement = (idQtys: string) =>

@@ -1,6 +1,6 @@
 // Group `shop` of the catalogue.
 import { request } from '@/core/api'
-import { myHttp, type Envelope } from '@/core/http'
+import { myHttp, type ActionKey, type Envelope } from '@/core/http'
 import type { ListPage } from './page'
 import type { NewsRecord } from './home'
 import { withId } from './paths'
@@ -74,11 +74,11 @@ export const shopCategory = (shopId: string | number) =>
 export const listProductByPage = (q: { shopId: string | number; currentPage: number; pageSize: number; shopCategoryId: string | number; sort: ShopSort }) =>
   myHttp<Envelope<ListPage<ShopProduct>>>({ url: request.shop.listProductByPage, method: 'POST', data: { ...q } })
 
-export const follow = (shopId: string | number) =>
-  myHttp<Envelope<unknown>>({ url: request.shop.follow, method: 'POST', data: { favoriteShopId: shopId } })
+export const follow = (shopId: string | number, key?: ActionKey) =>
+  myHttp<Envelope<unknown>>({ ...key, url: request.shop.follow, method: 'POST', data: { favoriteShopId: shopId } })
 
-export const cancelFollow = (shopId: string | number) =>
-  myHttp<Envelope<unknown>>({ url: request.shop.cancelFollow, method: 'DELETE', data: { favoriteShops: [shopId] } })
+export const cancelFollow = (shopId: string | number, key?: ActionKey) =>
+  myHttp<Envelope<unknown>>({ ...key, url: request.shop.cancelFollow, method: 'DELETE', data: { favoriteShops: [shopId] } })
 
 export const favoriteShop = (page: number, rows: number) =>
   myHttp<Envelope<ContentPage<FollowedShop>>>({ url: request.shop.favoriteShop, method: 'POST', data: { pagination: true, page, rows } })

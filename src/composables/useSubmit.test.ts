@@ -90,7 +90,7 @@ describe('useSubmit', () => {
     ])('after %s the next run sends %s', async (_n, first, sends) => {
       let next = first
       const srv = server(() => next())
-      const s = useSubmit(() => srv.http<Envelope<unknown>>({ url: '/bid', method: 'POST' }))
+      const s = useSubmit((key) => srv.http<Envelope<unknown>>({ url: '/bid', method: 'POST', ...key }))
       await s.run()
       next = answer(OK)
       await s.run()
@@ -101,10 +101,23 @@ describe('useSubmit', () => {
 
     it('gives two submits of one screen keys of their own', async () => {
       const srv = server(answer(OK))
-      const a = useSubmit(() => srv.http<Envelope<unknown>>({ url: '/a', method: 'POST' }))
-      const b = useSubmit(() => srv.http<Envelope<unknown>>({ url: '/b', method: 'POST' }))
+      const a = useSubmit((key) => srv.http<Envelope<unknown>>({ url: '/a', method: 'POST', ...key }))
+      const b = useSubmit((key) => srv.http<Envelope<unknown>>({ url: '/b', method: 'POST', ...key }))
       await Promise.all([a.run(), b.run()])
       expect(new Set(srv.keys).size).toBe(2)
+    })
+
+    it('goes with every request of the action, also one sent after an await', async () => {
+      const srv = server(answer(OK))
+      const s = useSubmit(async (key) => {
+        await srv.http<Envelope<unknown>>({ url: '/order', method: 'POST', ...key })
+        await Promise.resolve()
+        return srv.http<Envelope<unknown>>({ url: '/pay', method: 'POST', ...key })
+      })
+      await s.run()
+      expect(srv.keys).toHaveLength(2)
+      expect(srv.keys[0]).toMatch(/^[0-9a-f]{32}$/)
+      expect(srv.keys[1]).toBe(srv.keys[0])
     })
   })
 

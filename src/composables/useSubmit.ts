@@ -1,6 +1,6 @@
 import { ref, type Ref } from 'vue'
 import { errorText, hideLoading, msg, showLoading } from '@/core/shell'
-import { newRequestId, withRequestId } from '@/core/http/client'
+import { newRequestId, type ActionKey } from '@/core/http/client'
 
 /** A reply that says whether it succeeded: the envelope, or the token answer. */
 export interface Answer { status?: number; errorMsg?: string }
@@ -40,14 +40,16 @@ export interface Submit<A extends unknown[], R> {
  * a transport failure told once.
  *
  * Every request of an action carries one idempotency key (`Request-Id`), so a
- * money action the server already took is answered, not taken twice. The key is
+ * money action the server already took is answered, not taken twice. `send`
+ * gets the key first and hands it to each api call it makes (their last
+ * argument), so it travels with the request, after an `await` too. The key is
  * new for each action that got an answer; after a failure without an answer the
  * next run keeps it, since the first request may have arrived.
  *
- *   const pay = useSubmit(() => order.pay({ password, orderIds }), { loading: '正在操作中', done: () => msg('支付成功!') })
+ *   const pay = useSubmit((key) => order.pay({ password, orderIds }, key), { loading: '正在操作中', done: () => msg('支付成功!') })
  */
 export function useSubmit<A extends unknown[], R extends object>(
-  send: (...args: A) => Promise<R> | null | undefined,
+  send: (key: ActionKey, ...args: A) => Promise<R> | null | undefined,
   options: SubmitOptions<R> = {},
 ): Submit<A, R> {
   const busy = ref(false)
@@ -66,7 +68,7 @@ export function useSubmit<A extends unknown[], R extends object>(
     }
     try {
       key ??= newRequestId()
-      const call = withRequestId(key, () => send(...args))
+      const call = send({ requestId: key }, ...args)
       if (!call) return null
       if (options.loading) {
         showLoading(options.loading)

@@ -1,5 +1,5 @@
 import { ref, type Ref } from 'vue'
-import type { Envelope } from '@/core/http'
+import type { ActionKey, Envelope } from '@/core/http'
 import { events, msg, navigateBack } from '@/core/shell'
 import { useSubmit } from '@/composables/useSubmit'
 
@@ -11,7 +11,7 @@ import { useSubmit } from '@/composables/useSubmit'
 export function useRecordSave(
   stage: Ref<'add' | 'edit'>,
   problem: () => string,
-  save: () => Promise<Envelope<unknown>>,
+  save: (key: ActionKey) => Promise<Envelope<unknown>>,
 ) {
   const closing = ref(false)
   const saving = useSubmit(save, {

@@ -1,4 +1,4 @@
-import type { Envelope } from '@/core/http'
+import type { ActionKey, Envelope } from '@/core/http'
 import { msg } from '@/core/shell'
 import { useSubmit } from '@/composables/useSubmit'
 import { useTapGuard } from '@/composables/useTapGuard'
@@ -11,9 +11,9 @@ import { useCountdown } from './countdown'
  * at a time. `send` is the api call that texts a code (`user.loginCode`, …);
  * the countdown starts only once the server did send one.
  */
-export function useSmsCode(send: (phone: string) => Promise<Envelope<unknown>>, phone: () => string, seconds = 60) {
+export function useSmsCode(send: (phone: string, key?: ActionKey) => Promise<Envelope<unknown>>, phone: () => string, seconds = 60) {
   const { tips, waiting, countdown } = useCountdown(seconds)
-  const ask = useSubmit(send, {
+  const ask = useSubmit((key, to: string) => send(to, key), {
     loading: '正在获取验证码',
     done: () => {
       msg('发送短信成功')

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { buildHeaders, buildRequest, createHttp, errorText, HttpError, needsRefresh, tokenAge, withRequestId, type HttpDeps, type SessionView } from './client'
+import { buildHeaders, buildRequest, createHttp, errorText, HttpError, needsRefresh, tokenAge, type HttpDeps, type SessionView } from './client'
 import type { NetworkState } from '../platform/types'
 
 const BASE = 'https://api.example.test/v2'
@@ -386,9 +386,9 @@ describe('401 replies', () => {
 })
 
 describe('the idempotency key of an action', () => {
-  it('sends the key to every call the action starts, and again when a call is resent after a 401', async () => {
+  it('sends the key of each call with it, and again when the call is resent after a 401', async () => {
     const r = rig({ token: 'old', refreshToken: 'rt', reply: (req) => json({}, req.headers.Authorization === 'Bearer old' ? 401 : 200) })
-    await withRequestId('k-1', () => Promise.all([r.http({ url: '/orvo/pay', method: 'POST' }), r.http({ url: '/orvo/order', method: 'POST' })]))
+    await Promise.all([r.http({ url: '/orvo/pay', method: 'POST', requestId: 'k-1' }), r.http({ url: '/orvo/order', method: 'POST', requestId: 'k-1' })])
     expect(r.sent.map((x) => [x.url.slice(BASE.length), x.headers.Authorization, x.headers['Request-Id']])).toEqual([
       ['/orvo/pay', 'Bearer old', 'k-1'],
       ['/orvo/order', 'Bearer old', 'k-1'],
@@ -397,13 +397,11 @@ describe('the idempotency key of an action', () => {
     ])
   })
 
-  it('sends no key outside an action, nor on a call started later', async () => {
+  it('sends no key with a call that has none, whatever ran before it', async () => {
     const r = rig()
-    let later: Promise<unknown> = Promise.resolve()
-    await withRequestId('k-1', () => { later = flush().then(() => r.http({ url: '/b' })) })
-    await r.http({ url: '/a' })
-    await later
-    expect(r.sent.map((x) => x.headers['Request-Id'])).toEqual([undefined, undefined])
+    await r.http({ url: '/a', method: 'POST', requestId: 'k-1' })
+    await r.http({ url: '/b' })
+    expect(r.sent.map((x) => x.headers['Request-Id'])).toEqual(['k-1', undefined])
   })
 })
 

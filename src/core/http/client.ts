@@ -19,7 +19,6 @@ export interface HttpOptions {
   /**
    * The idempotency key of the user action this call belongs to, sent as
    * `Request-Id`: the server answers a repeated key with its first answer.
-   * Taken from `withRequestId` when left out.
    */
   requestId?: string
 }
@@ -30,21 +29,13 @@ export function newRequestId(): string {
   return Array.from(b, (x) => x.toString(16).padStart(2, '0')).join('')
 }
 
-let actionKey: string | undefined
-
 /**
- * Runs `start` so that every call it makes at once carries `key` as its
- * `Request-Id`, and so does every resend of those calls after a renewal.
+ * What a user action hands to every request it sends: its idempotency key.
+ * An api call of an action takes it as its last argument and puts it in its
+ * options, so the key goes with the request itself, also when the action sends
+ * after an `await`, and with every resend of that request after a renewal.
  */
-export function withRequestId<R>(key: string, start: () => R): R {
-  const outer = actionKey
-  actionKey = key
-  try {
-    return start()
-  } finally {
-    actionKey = outer
-  }
-}
+export type ActionKey = Pick<HttpOptions, 'requestId'>
 
 /** What the client needs to know of the session at the moment of a call. */
 export interface SessionView {
@@ -285,11 +276,7 @@ export function createHttp(deps: HttpDeps): MyHttp {
     })
   }
 
-  const http = (<T>(opts: HttpOptions) => {
-    // The action's key is read now, while the action starts its calls.
-    const keyed = opts.requestId || !actionKey ? opts : { ...opts, requestId: actionKey }
-    return call(keyed) as Promise<T>
-  }) as MyHttp
+  const http = (<T>(opts: HttpOptions) => call(opts) as Promise<T>) as MyHttp
   Object.defineProperty(http, 'renew', { value: startRefresh })
   Object.defineProperty(http, 'waiting', { get: () => waiting.length })
   return http

@@ -7,7 +7,7 @@ import { useSession } from '../session'
 import { createHttp, type MyHttp } from './client'
 import { renewTokens, type SessionUi } from './renewal'
 
-export { errorText, HttpError, newRequestId, withRequestId, type Envelope, type HttpOptions, type MyHttp } from './client'
+export { errorText, HttpError, newRequestId, type ActionKey, type Envelope, type HttpOptions, type MyHttp } from './client'
 
 export interface HttpUi extends SessionUi {
   /** Hides the loading indicator and tells the user there is no network. */
