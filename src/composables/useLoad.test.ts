@@ -1,6 +1,20 @@
-import { describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { HttpError, type Envelope } from '@/core/http'
-import { useLoad } from './useLoad'
+
+const ui = vi.hoisted(() => ({ said: [] as string[], seen: [] as string[] }))
+vi.mock('@/core/shell', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/core/shell')>()),
+  msg: (t?: string | null) => { if (t) ui.said.push(t) },
+  showLoading: (t: string) => { ui.seen.push(`show ${t}`) },
+  hideLoading: () => { ui.seen.push('hide') },
+}))
+
+const { read, useLoad } = await import('./useLoad')
+
+beforeEach(() => {
+  ui.said = []
+  ui.seen = []
+})
 
 const ok = <T>(data: T): Envelope<T> => ({ status: 0, data })
 
@@ -41,5 +55,45 @@ describe('useLoad', () => {
     release({ status: 1, data: '', errorMsg: 'old failure' })
     await first
     expect(load).toMatchObject({ data: 'new', failed: false })
+  })
+
+  it.each([
+    ['a check', { accept: Array.isArray }, { list: [] }, null],
+    ['a check', { accept: Array.isArray }, [1], [1]],
+    ['a part', { pick: (d: { order?: string }) => d.order }, { order: 'o-1' }, 'o-1'],
+    ['a part', { pick: (d: { order?: string }) => d.order }, {}, null],
+  ])('takes what %s of the reply gives, and calls the rest a refusal', async (_, usable, data, taken) => {
+    const load = useLoad(async () => ok(data as never), usable as never)
+    await load.run()
+    expect(load.data).toEqual(taken)
+    expect(load.failed).toBe(taken === null)
+  })
+
+  it('keeps the data it had when a later run fails', async () => {
+    const replies = [ok(['a']), { status: 1, data: null, errorMsg: '稍后再试' }]
+    let i = 0
+    const load = useLoad(async () => replies[i++] as Envelope<string[] | null>)
+    await load.run()
+    await load.run()
+    expect(load).toMatchObject({ data: ['a'], failed: true, reason: '稍后再试', status: 1 })
+  })
+
+  it('shows its indicator for the request and tells a failure only when asked to', async () => {
+    const refused = async () => ({ status: 1, data: null, errorMsg: '订单不存在' })
+    await useLoad(refused, { loading: '正在加载中' }).run()
+    expect(ui).toEqual({ seen: ['show 正在加载中', 'hide'], said: [] })
+    await useLoad(refused, { tell: true }).run()
+    expect(ui.said).toEqual(['订单不存在'])
+  })
+})
+
+describe('read', () => {
+  it.each([
+    ['a success', async () => ok(false), { ok: true, data: false }],
+    ['a refusal', async () => ({ status: 503, data: null, errorMsg: '服务繁忙' }), { ok: false, reason: '服务繁忙', refused: true, status: 503 }],
+    ['a success without data', async () => ok(null), { ok: false, reason: '', refused: true, status: null }],
+    ['a time-out', () => Promise.reject(new HttpError('请求超时，请稍后重试')), { ok: false, reason: '请求超时，请稍后重试', refused: false, status: null }],
+  ])('tells %s apart', async (_, call, outcome) => {
+    expect(await read(call as () => Promise<Envelope<unknown>>)).toEqual(outcome)
   })
 })
