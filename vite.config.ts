@@ -17,7 +17,8 @@ export default defineConfig({
   plugins: [
     // Pictures are named "static/…" as files of public/, never as modules to import.
     vue({ template: { transformAssetUrls: false } }),
-    Components({ resolvers: [VantResolver()], dts: 'components.d.ts' }),
+    // Only Vant's widgets are resolved by name; the app's own components are imported where used.
+    Components({ resolvers: [VantResolver()], dirs: [], dts: 'components.d.ts' }),
     // Each page's files, asked for from index.html at once (scripts/pageFiles.ts).
     pagePreload(),
   ],
