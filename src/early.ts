@@ -3,14 +3,12 @@
 // now, and the first banner's picture asked for as soon as its address is in; a
 // guest opening a product by a link has its record asked for. The app takes
 // these replies instead of asking again.
-import { earlySender, sendEarly } from './core/http/early'
+import { earlySender } from './core/http/early'
 import { buildConfig, imageUrl } from './core/config'
 import { parseHash } from './core/shell/url'
 import { ENTRY, PRODUCT_DETAIL } from './core/shell/entry'
 import { idSegment } from './api/paths'
-import { bannerRequest, categoryRequest, detailKey, detailRequest, feedRequest, FIRST, FIRST_FEED } from './api/firstRequests'
-import { hintFirstBanner } from './components/home/bannerHint'
-import type { Banner } from './api/home'
+import { bannerRequest, categoryRequest, detailKey, detailRequest, feedRequest, FIRST, FIRST_FEED, hintFirstBanner, sendFirst } from './api/firstRequests'
 import type { Envelope } from './core/http/client'
 
 function start(): void {
@@ -21,17 +19,17 @@ function start(): void {
   const send = earlySender()
   if (!send) return
   const banner = send(bannerRequest())
-  sendEarly(FIRST.banner, banner)
-  sendEarly(FIRST.category, send(categoryRequest()))
-  sendEarly(FIRST.feed, send(feedRequest(FIRST_FEED)))
+  sendFirst(FIRST.banner, banner)
+  sendFirst(FIRST.category, send(categoryRequest()))
+  sendFirst(FIRST.feed, send(feedRequest(FIRST_FEED)))
   const { apiImage } = buildConfig()
-  hintFirstBanner(banner as Promise<Envelope<Banner[]> | undefined>, (v) => imageUrl(v, apiImage))
+  hintFirstBanner(banner as Promise<Envelope<{ imageUrl?: string }[]> | undefined>, (v) => imageUrl(v, apiImage))
 }
 
 function startDetail(id: string | undefined): void {
   const seg = id ? idSegment(id) : null
   const send = seg ? earlySender() : null
-  if (send && seg) sendEarly(detailKey(id!), send(detailRequest(seg)))
+  if (send && seg) sendFirst(detailKey(id!), send(detailRequest(seg)))
 }
 
 start()

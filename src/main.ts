@@ -10,7 +10,7 @@ import { hideLoading, msg, preloadToast } from './core/shell/toast'
 import { foreground, launch } from './core/shell/launch'
 import { openLogin } from './core/shell/helpers'
 import { showNotice } from './core/shell/notice'
-import { startHomeFirstScreen } from './components/home/firstScreen'
+import { startFirstScreen } from './api/home'
 import { startDetail } from './api/proudct'
 
 /** How long after the load the toast chunk is fetched, ms. */
@@ -48,7 +48,7 @@ async function start() {
   launch()
   // The first page's requests go out now, not once its code has come and run.
   const first = top()
-  if (first?.route === ENTRY) startHomeFirstScreen()
+  if (first?.route === ENTRY) startFirstScreen()
   else if (first?.route === PRODUCT_DETAIL) startDetail(first.query.id)
   // The requests are out; the first render is a task of its own.
   await nextTask()

@@ -1,9 +1,11 @@
-// The first requests of the pages a link opens, as the client sends them: the
-// home tab's three and a product's record. Plain options, free of the app's
-// client and store: the early start (src/early.ts) sends the very same
-// requests before that code has come.
+// The first requests of the pages a link opens — the home tab's three and a
+// product's record — and their hand-off. Three senders meet here: the early
+// start (src/early.ts) asks before the app's code has come, the entry
+// (main.ts) asks once it has (or takes over what the early start sent), and
+// the screen takes the reply once, when its code has come too. Plain options
+// and one map, free of the app's client and store, so the early file stays small.
 import { request } from '@/core/api'
-import type { HttpOptions } from '@/core/http/client'
+import type { Envelope, HttpOptions } from '@/core/http/client'
 
 export interface FeedQuery { categoryId: number | string; currentPage: number; pageSize: number }
 
@@ -25,3 +27,81 @@ export const detailKey = (id: string | number) => `proudct.getDetail:${id}`
 
 /** A product's record; `seg` is its id as a checked path segment. */
 export const detailRequest = (seg: string): HttpOptions => ({ url: request.proudct.getDetail + seg, method: 'GET' })
+
+// ---- the hand-off
+
+/** A first request: its reply, and whether the reply (or the failure) is in. */
+export interface Sent<T> { reply: Promise<Envelope<T>>; settled: boolean }
+
+/**
+ * What was sent under each key. The early start's reply may be `undefined`
+ * (unauthorised: the app's client renews and asks again, see `startFirst`).
+ */
+const sent = new Map<string, Sent<unknown> | Promise<Envelope<unknown> | undefined>>()
+
+function keep<T>(reply: Promise<Envelope<T>>): Sent<T> {
+  const s: Sent<T> = { reply, settled: false }
+  // A failure before the screen takes it is the screen's to tell, not an unhandled one.
+  reply.then(() => { s.settled = true }, () => { s.settled = true })
+  return s
+}
+
+/** The early start keeps its reply under `key`, for the entry to take over. */
+export function sendFirst(key: string, reply: Promise<Envelope<unknown> | undefined>): void {
+  reply.catch(() => undefined)
+  sent.set(key, reply)
+}
+
+/**
+ * The entry sends a first request through the app's client (`call`), or takes
+ * over the early start's, whose failure stays the screen's to tell; an
+ * unauthorised early answer is asked again by `call`, which renews the session.
+ */
+export function startFirst<T>(key: string, call: () => Promise<Envelope<T>>): Sent<T> {
+  const early = sent.get(key)
+  const reply = early instanceof Promise
+    ? early.then((r) => (r as Envelope<T> | undefined) ?? call())
+    : call()
+  const s = keep(reply)
+  sent.set(key, s as Sent<unknown>)
+  return s
+}
+
+/** The first request under `key`, handed out once (taking it also drops it); later loads find none. */
+export function takeFirst<T>(key: string): Sent<T> | undefined {
+  const s = sent.get(key)
+  sent.delete(key)
+  return s instanceof Promise ? undefined : s as Sent<T> | undefined
+}
+
+/** The reply of the first request under `key` when there is one, else `call` asks. */
+export function firstOr<T>(key: string, call: () => Promise<Envelope<T>>): Promise<Envelope<T>> {
+  return takeFirst<T>(key)?.reply ?? call()
+}
+
+/**
+ * Asks for the first banner's picture, the largest of the home tab's first
+ * screen, at high priority as soon as the banner reply names it, so it is
+ * there when the carousel draws it. Asked once, however many starts hint it.
+ */
+export function hintFirstBanner(
+  reply: Promise<Envelope<{ imageUrl?: string }[]> | undefined>,
+  src: (value: string) => string,
+  doc: Document = document,
+): void {
+  void reply.then((r) => {
+    const first = r?.status === 0 && Array.isArray(r.data) ? r.data[0] : undefined
+    if (first?.imageUrl) hintPicture(src(first.imageUrl), doc)
+  }, () => undefined)
+}
+
+function hintPicture(href: string, doc: Document): void {
+  const hinted = [...doc.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="image"]')].some((l) => l.getAttribute('href') === href)
+  if (hinted) return
+  const link = doc.createElement('link')
+  link.rel = 'preload'
+  link.as = 'image'
+  link.href = href
+  link.setAttribute('fetchpriority', 'high')
+  doc.head.appendChild(link)
+}

@@ -2,9 +2,8 @@
 import { request } from '@/core/api'
 import { myHttp, type Envelope } from '@/core/http'
 import type { ListPage } from './page'
-import { earlyOr } from '@/core/http/early'
-import { sendAhead, takeAhead, type Started } from './ahead'
-import { bannerRequest, categoryRequest, feedRequest, FIRST, FIRST_FEED, type FeedQuery } from './firstRequests'
+import { bannerRequest, categoryRequest, feedRequest, FIRST, FIRST_FEED, hintFirstBanner, startFirst, type FeedQuery } from './firstRequests'
+import { image } from '@/core/services'
 import { withQuery } from '@/core/shell/url'
 import { withId } from './paths'
 
@@ -60,26 +59,15 @@ export const newDetail = (id: string | number) =>
 
 export { FIRST_FEED }
 
-export interface FirstScreen {
-  banner?: Started<Banner[]>
-  category?: Started<FeedTab[]>
-  feed?: Started<ListPage<FeedProduct>>
-}
-
 /**
  * Sends the home tab's first requests at once, while its code is still on its
  * way: the banners, the categories and, beside them, the first "全部" feed page
- * (it needs no category). Called by the entry once the session is restored.
+ * (it needs no category); the first banner's picture is asked for as soon as
+ * its address is in. Called by the entry once the session is restored.
  */
-export function startFirstScreen(): FirstScreen {
-  return {
-    banner: sendAhead(FIRST.banner, earlyOr(FIRST.banner, getbanner)),
-    category: sendAhead(FIRST.category, earlyOr(FIRST.category, getCategory)),
-    feed: sendAhead(FIRST.feed, earlyOr(FIRST.feed, () => getProduct(FIRST_FEED))),
-  }
-}
-
-/** The requests sent ahead, handed out once: the home tab's first load takes them, later loads find none. */
-export function takeFirstScreen(): FirstScreen {
-  return { banner: takeAhead(FIRST.banner), category: takeAhead(FIRST.category), feed: takeAhead(FIRST.feed) }
+export function startFirstScreen(doc: Document = document): void {
+  const banner = startFirst(FIRST.banner, getbanner)
+  startFirst(FIRST.category, getCategory)
+  startFirst(FIRST.feed, () => getProduct(FIRST_FEED))
+  hintFirstBanner(banner.reply, image, doc)
 }

@@ -5,9 +5,7 @@ import { myHttp, type ActionKey, type Envelope } from '@/core/http'
 import type { ListPage } from './page'
 import { withQuery } from '@/core/shell/url'
 import { badId, idSegment } from './paths'
-import { aheadOr, sendAhead, takeAhead } from './ahead'
-import { detailKey, detailRequest } from './firstRequests'
-import { earlyOr } from '@/core/http/early'
+import { detailKey, detailRequest, firstOr, startFirst } from './firstRequests'
 import type { ShopGroup } from './cart'
 
 /** The product record of `proudct.getDetail` as the screen and its panels read it. */
@@ -103,12 +101,12 @@ export function getDetail(id: string | number) {
 /** Sends the record request of a deep-linked detail at once (nothing for a malformed id). */
 export function startDetail(id: unknown): void {
   const key = typeof id === 'string' || typeof id === 'number' ? String(id) : ''
-  if (key && idSegment(key)) sendAhead(detailKey(key), earlyOr(detailKey(key), () => getDetail(key)))
+  if (key && idSegment(key)) startFirst(detailKey(key), () => getDetail(key))
 }
 
 /** The record request sent ahead for this id, once; else a fresh request. */
 export function takeDetail(id: string | number) {
-  return aheadOr(takeAhead<ProductDetail>(detailKey(id)), () => getDetail(id))
+  return firstOr(detailKey(id), () => getDetail(id))
 }
 
 /** The server's clock, ms since the epoch. */

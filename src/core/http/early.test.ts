@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { earlyOr, earlySender, sendEarly } from './early'
+import { earlySender } from './early'
 import { buildHeaders, buildRequest, createHttp, HttpError, type HttpOptions } from './client'
 import { basicCredentials, buildConfig, oauthClient } from '../config'
 
@@ -79,31 +79,5 @@ describe('the early start', () => {
     })(opts).then(() => null, (e: unknown) => e)
     expect(got).toBeInstanceOf(HttpError)
     expect({ message: (got as HttpError).message, status: (got as HttpError).status }).toEqual({ message: (want as HttpError).message, status: (want as HttpError).status })
-  })
-})
-
-describe('a reply of the early start', () => {
-  it('is taken once, without asking; a later load asks itself', async () => {
-    sendEarly('k1', Promise.resolve({ status: 0, data: 'early' }))
-    const call = vi.fn(async () => ({ status: 0, data: 'asked' }))
-    await expect(earlyOr('k1', call)).resolves.toEqual({ status: 0, data: 'early' })
-    expect(call).not.toHaveBeenCalled()
-    await expect(earlyOr('k1', call)).resolves.toEqual({ status: 0, data: 'asked' })
-    expect(call).toHaveBeenCalledTimes(1)
-  })
-
-  it('that brought nothing usable is asked for by the app, once', async () => {
-    sendEarly('k2', Promise.resolve(undefined))
-    const call = vi.fn(async () => ({ status: 0, data: 'asked' }))
-    await expect(earlyOr('k2', call)).resolves.toEqual({ status: 0, data: 'asked' })
-    expect(call).toHaveBeenCalledTimes(1)
-  })
-
-  it('that failed is the screen\'s failure, not asked again', async () => {
-    const failure = new HttpError('网络请求失败，请稍后重试')
-    sendEarly('k3', Promise.reject(failure))
-    const call = vi.fn(async () => ({ status: 0, data: 'asked' }))
-    await expect(earlyOr('k3', call)).rejects.toBe(failure)
-    expect(call).not.toHaveBeenCalled()
   })
 })

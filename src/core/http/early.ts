@@ -57,27 +57,3 @@ export function earlySender(win: EarlyWindow = window): EarlySend | null {
     throw e
   })
 }
-
-/**
- * Replies the early start (src/early.ts) got before the app's code had come;
- * `undefined` when the app's client is to ask again.
- */
-const early = new Map<string, Promise<Envelope<unknown> | undefined>>()
-
-/** Keeps a reply of the early start for the request the app sends under `key`. */
-export function sendEarly(key: string, reply: Promise<Envelope<unknown> | undefined>): void {
-  // A failure before the app takes it is the screen's to tell, not an unhandled one.
-  reply.catch(() => undefined)
-  early.set(key, reply)
-}
-
-/**
- * The reply (or the failure) the early start got under `key`, taken once.
- * Where there was no early start, or its answer was unauthorised, `call` asks
- * through the app's own client, which renews the session as for any request.
- */
-export function earlyOr<T>(key: string, call: () => Promise<Envelope<T>>): Promise<Envelope<T>> {
-  const e = early.get(key)
-  early.delete(key)
-  return e ? e.then((r) => (r as Envelope<T> | undefined) ?? call()) : call()
-}

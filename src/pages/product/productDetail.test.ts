@@ -346,9 +346,8 @@ describe('the record of a deep-linked product, asked for by the entry', () => {
   })
 
   it('comes from the early start when it asked, and is not asked for again', async () => {
-    const { sendEarly } = await import('@/core/http/early')
-    const { detailKey, detailRequest } = await import('@/api/firstRequests')
-    sendEarly(detailKey('1002'), h.sim.http(detailRequest('1002') as never))
+    const { detailKey, detailRequest, sendFirst } = await import('@/api/firstRequests')
+    sendFirst(detailKey('1002'), h.sim.http(detailRequest('1002') as never))
     ;(await proudct()).startDetail('1002')
     await open(1002)
     expect(h.sim.calls(RECORD)).toHaveLength(1)

@@ -24,8 +24,6 @@ vi.mock('@/core/shell/update', () => ({ checkUpdate: async () => null, fetchVers
 
 const { simRig } = await import('@/testing/sim')
 const home = await import('@/api/home')
-const { startHomeFirstScreen } = await import('@/components/home/firstScreen')
-const { sendEarly } = await import('@/core/http/early')
 const first = await import('@/api/firstRequests')
 const Page = (await import('./home.vue')).default
 
@@ -67,7 +65,8 @@ beforeEach(() => {
     system: { osName: 'android', runtime: 'web', versionCode: 333 },
     privacy: { agreed: async () => true },
   } as unknown as Platform)
-  home.takeFirstScreen()
+  // nothing sent by an earlier case
+  for (const key of Object.values(first.FIRST)) first.takeFirst(key)
 })
 afterEach(() => {
   wrapper?.unmount()
@@ -78,7 +77,7 @@ afterEach(() => {
 
 describe('the home tab\'s first requests sent ahead by the entry', () => {
   it('are taken once: the first load asks nothing again, with no loading indicator for a reply already in', async () => {
-    startHomeFirstScreen()
+    home.startFirstScreen()
     await settle()
     await open()
     expect(asked()).toEqual({ banner: 1, category: 1, feed: 1 })
@@ -92,13 +91,13 @@ describe('the home tab\'s first requests sent ahead by the entry', () => {
     const real = h.sim.http
     // the categories never answer
     h.sim.http = ((o: { url: string }) => (o.url.includes(CATEGORY) ? new Promise(() => undefined) : real(o as never))) as never
-    startHomeFirstScreen()
+    home.startFirstScreen()
     await settle()
     expect(h.sim.calls(FEED)).toHaveLength(1)
   })
 
   it('are not taken again by a pull-to-refresh, which asks anew', async () => {
-    startHomeFirstScreen()
+    home.startFirstScreen()
     await open()
     for (const fn of ctx.hooks.pullDown) void fn()
     await settle()
@@ -117,7 +116,7 @@ describe('the home tab\'s first requests sent ahead by the entry', () => {
     ['the categories', CATEGORY],
   ])('that failed are the first load\'s failure: %s shows the failed state, whose retry asks anew', async (_, path) => {
     h.sim.failNext(path)
-    startHomeFirstScreen()
+    home.startFirstScreen()
     await open()
     expect(h.sim.calls(path)).toHaveLength(1)
     expect(failedShown()).toBe(true)
@@ -130,7 +129,7 @@ describe('the home tab\'s first requests sent ahead by the entry', () => {
 
   it('that failed leave the carousel empty until a pull asks for the banners anew', async () => {
     h.sim.failNext(BANNER)
-    startHomeFirstScreen()
+    home.startFirstScreen()
     await open()
     expect(wrapper!.findAll('.banner img')).toHaveLength(0)
     for (const fn of ctx.hooks.pullDown) void fn()
@@ -141,7 +140,7 @@ describe('the home tab\'s first requests sent ahead by the entry', () => {
 
   it('leave the feed page sent ahead to the first load: after failed categories a retry asks for the feed anew', async () => {
     h.sim.failNext(CATEGORY)
-    startHomeFirstScreen()
+    home.startFirstScreen()
     await open()
     expect(failedShown()).toBe(true)
     await wrapper!.find('.load-failed button').trigger('click')
@@ -151,7 +150,7 @@ describe('the home tab\'s first requests sent ahead by the entry', () => {
   })
 
   it('ready the first banner\'s picture at high priority once its address is in', async () => {
-    startHomeFirstScreen()
+    home.startFirstScreen()
     await settle()
     const links = [...document.head.querySelectorAll('link[rel="preload"][as="image"]')]
     expect(links).toHaveLength(1)
@@ -162,10 +161,10 @@ describe('the home tab\'s first requests sent ahead by the entry', () => {
 
 describe('the early start\'s replies (sent before the app\'s code came)', () => {
   it('are taken by the entry, which asks nothing again, and the screen shows them', async () => {
-    sendEarly(first.FIRST.banner, h.sim.http(first.bannerRequest() as never))
-    sendEarly(first.FIRST.category, h.sim.http(first.categoryRequest() as never))
-    sendEarly(first.FIRST.feed, h.sim.http(first.feedRequest(first.FIRST_FEED) as never))
-    startHomeFirstScreen()
+    first.sendFirst(first.FIRST.banner, h.sim.http(first.bannerRequest() as never))
+    first.sendFirst(first.FIRST.category, h.sim.http(first.categoryRequest() as never))
+    first.sendFirst(first.FIRST.feed, h.sim.http(first.feedRequest(first.FIRST_FEED) as never))
+    home.startFirstScreen()
     await open()
     expect(asked()).toEqual({ banner: 1, category: 1, feed: 1 })
     expect(wrapper!.findAll('.banner img').length).toBeGreaterThan(0)
@@ -173,8 +172,8 @@ describe('the early start\'s replies (sent before the app\'s code came)', () => 
   })
 
   it('that brought nothing usable are asked again through the app\'s client', async () => {
-    sendEarly(first.FIRST.banner, Promise.resolve(undefined))
-    startHomeFirstScreen()
+    first.sendFirst(first.FIRST.banner, Promise.resolve(undefined))
+    home.startFirstScreen()
     await open()
     expect(asked().banner).toBe(1)
     expect(wrapper!.findAll('.banner img').length).toBeGreaterThan(0)
