@@ -4,13 +4,14 @@
  */
 import { Hono, type Context, type MiddlewareHandler } from 'hono'
 import type { IncomingMessage } from 'node:http'
-import type { Fault, World } from './world'
 import { NO_UPDATE } from './world'
 import { lastSms, userByMobile } from './world/users'
 import { moveOrder, settlePrepay, type MoveTo } from './world/orders'
-import { DEFAULT_BANK_FLAGS, bankFlags, type BankFlags } from './world/funds'
+import { DEFAULT_BANK_FLAGS, bankFlags } from './world/funds'
 import { sendMessage } from './world/messages'
 import { body, simLog } from './lib'
+import type { Fault, World } from './world/state'
+import type { BankFlags } from './world/records'
 
 export interface Controlled {
   world(): World

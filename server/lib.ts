@@ -27,8 +27,9 @@
 import type { Context, MiddlewareHandler } from 'hono'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import type { World } from './world'
-import { userByAccessToken, type User } from './world/users'
+import { userByAccessToken } from './world/users'
+import type { World } from './world/state'
+import type { User } from './world/records'
 
 /** The platform's reply envelope. */
 export function ok(c: Context, data: unknown = null) {

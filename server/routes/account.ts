@@ -14,12 +14,13 @@
  * request that skips the app is refused with the same texts.
  */
 import { Hono, type Context } from 'hono'
-import type { World } from '../world'
 import { body, fail, ok, simLog } from '../lib'
 import {
-  passwordOk, PHONE_RULE, REGISTER_MAX, registerUser, resetPassword, sendSms, takeSms, userByMobile, type SmsKind,
+  passwordOk, PHONE_RULE, REGISTER_MAX, registerUser, resetPassword, sendSms, takeSms, userByMobile,
 } from '../world/users'
 import { baseConfig } from '../world/agreements'
+import type { World } from '../world/state'
+import type { SmsKind } from '../world/records'
 
 const PHONE_TEXT = '请填写正确的手机号码'
 const PASSWORD_TEXT = '密码应该8-20，字母、数字、特殊符号两种以上组合'

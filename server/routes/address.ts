@@ -9,9 +9,9 @@
  *   DELETE /member/address/:id         remove it
  */
 import { Hono } from 'hono'
-import type { World } from '../world'
 import { body, fail, needUser, ok, signedUser } from '../lib'
 import { addressPage, addressRecord, defaultAddressOf, findAddress, removeAddress, saveAddress } from '../world/addresses'
+import type { World } from '../world/state'
 
 export function addressRoutes(w: World) {
   const r = new Hono()

@@ -6,9 +6,9 @@
  *   POST   /orvo/favoriteProduct/list   the user's favourites, newest first { page, rows }
  */
 import { Hono, type Context } from 'hono'
-import type { World } from '../world'
 import { body, fail, needUser, ok, signedUser } from '../lib'
 import { favoriteProductPage, followProduct, unfollowProducts } from '../world/favorites'
+import type { World } from '../world/state'
 
 /** The mount path with a trailing slash (`proudct.cancelFollow` is written so); '/' alone merges into the mount path. */
 const TRAILING_SLASH = '/:trailingSlash{$}'

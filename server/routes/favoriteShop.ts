@@ -6,9 +6,9 @@
  *   POST   /orvo/favoriteShop/list   the user's followed shops, newest first { page, rows }
  */
 import { Hono, type Context } from 'hono'
-import type { World } from '../world'
 import { body, fail, needUser, ok, signedUser } from '../lib'
 import { followedShopPage, followShop, unfollowShops } from '../world/favorites'
+import type { World } from '../world/state'
 
 /** The mount path with a trailing slash (`shop.cancelFollow` is written so); '/' alone merges into the mount path. */
 const TRAILING_SLASH = '/:trailingSlash{$}'

@@ -8,9 +8,9 @@
  * Passwords are checked against their hashes and never logged.
  */
 import { Hono } from 'hono'
-import type { World } from '../world'
 import { body, fail, needUser, ok, signedUser } from '../lib'
 import { bindFund, unbindFund } from '../world/funds'
+import type { World } from '../world/state'
 
 const text = (v: unknown) => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '')
 

@@ -9,9 +9,9 @@
  *   DELETE /member/invoice/:id              remove it
  */
 import { Hono } from 'hono'
-import type { World } from '../world'
 import { body, fail, needUser, ok, signedUser } from '../lib'
 import { findInvoice, invoicePage, invoiceRecord, removeInvoice, saveInvoice } from '../world/addresses'
+import type { World } from '../world/state'
 
 export function invoiceRoutes(w: World) {
   const r = new Hono()

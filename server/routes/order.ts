@@ -19,12 +19,11 @@
  * The fund password of a payment is checked and forgotten; it is never logged.
  */
 import { Hono } from 'hono'
-import type { World } from '../world'
 import { body, fail, needUser, ok, signedUser } from '../lib'
 import {
-  bestOffers, buyerOrder, cancelOrder, confirmOrders, orderPage, orderRecord, payAuction, payBalances, payOrders,
-  placeOrders, sellerOrder, type AuctionPayRequest, type PlaceRequest,
+  bestOffers, buyerOrder, cancelOrder, confirmOrders, orderPage, orderRecord, payAuction, payBalances, payOrders, placeOrders, sellerOrder, type AuctionPayRequest, type PlaceRequest,
 } from '../world/orders'
+import type { World } from '../world/state'
 
 export function orderRoutes(w: World) {
   const r = new Hono()

@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import { createApp } from '../app'
-import { seed, type World } from '../world'
+import { seed } from '../world'
 import { findProduct, timeMs } from '../world/catalog'
 import { DEMO_ACCOUNTS, issueTokens, userByMobile } from '../world/users'
-import { EXTEND_WINDOW_MS, TIMED, saleOf, stageOf, type Bid } from '../world/sales'
+import { EXTEND_WINDOW_MS, TIMED, saleOf, stageOf } from '../world/sales'
+import type { World } from '../world/state'
+import type { Bid } from '../world/records'
 
 const START = new Date(2026, 11, 1, 9, 0, 0).getTime()
 const BUYER = DEMO_ACCOUNTS.buyer.mobile

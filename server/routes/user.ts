@@ -10,10 +10,10 @@
  *   PUT  /member/user/cancel        { password }: closes the account (no unfinished order, no bound fund account)
  */
 import { Hono } from 'hono'
-import type { World } from '../world'
 import { bearerToken, body, fail, needUser, ok, signedUser, simLog } from '../lib'
 import { publicUser, sendSms } from '../world/users'
 import { cancelAccount, changeMobile, changePassword, mobileRefusal, setLogo, updateProfile } from '../world/profile'
+import type { World } from '../world/state'
 
 const text = (v: unknown) => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '')
 

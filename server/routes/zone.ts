@@ -12,12 +12,12 @@
  *   GET  /orvo/open/zone/listProduct/{zoneId}/{categoryId}/all?page&size   the zone's goods of a category
  */
 import { Hono, type Context } from 'hono'
-import type { World } from '../world'
 import { body, contentPage, currentUser, fail, ok, page } from '../lib'
 import { newestNews, newsItem, streamNews } from '../world/news'
 import {
   findZone, zoneBanners, zoneCategories, zoneDeals, zoneFigures, zoneProductRow, zoneProducts, zoneRecord,
 } from '../world/zones'
+import type { World } from '../world/state'
 
 const NO_ZONE = '专区不存在'
 

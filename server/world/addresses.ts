@@ -8,38 +8,9 @@
  * a pick-up one with it) and one title of each VAT kind (the ordinary one is the
  * default); 13800000002 has none.
  */
-import type { World } from './index'
 import { PHONE_RULE } from './users'
-
-export interface Address {
-  id: number
-  userId: number
-  person_name: string
-  phone: string
-  area: string | null
-  address: string
-  /** 0 default, 1 not */
-  is_default: 0 | 1
-  idcard: string
-  zipcode: string
-}
-
-export interface Invoice {
-  id: number
-  userId: number
-  /** 2 ordinary VAT invoice, 3 special VAT invoice */
-  invoice_type: 2 | 3
-  company_name: string
-  company_tax_num: string
-  company_add: string
-  company_phone: string
-  company_bank: string
-  company_bank_num: string
-  is_default: 0 | 1
-}
-
-export interface AddressesState { list: Address[]; nextId: number }
-export interface InvoicesState { list: Invoice[]; nextId: number }
+import type { AddressesState, InvoicesState, World } from './state'
+import type { Address, Invoice } from './records'
 
 const BUYER = 1001
 

@@ -1,16 +1,8 @@
 /** The shopping cart of each user; the state lives in `w.cart`. */
-import type { World } from './index'
-import { findProduct, type ProductRecord } from './catalog'
-import type { User } from './users'
+import { findProduct } from './catalog'
 import { fromUnits, hasAtMost, onGrid, qtyText, units } from './amounts'
-
-/** One line of a user's cart; the cart screen's endpoints read and change these. */
-export interface CartItem { productId: number; qty: number; addedAt: number }
-
-export interface CartState {
-  /** by user id, in the order goods were first added */
-  lines: Map<number, CartItem[]>
-}
+import type { CartState, World } from './state'
+import type { CartItem, ProductRecord, User } from './records'
 
 export function seedCart(_w: World): CartState {
   return { lines: new Map() }

@@ -1,15 +1,7 @@
 /** Favourite products and followed shops of each user; the state lives in `w.favorites`. */
-import type { World } from './index'
 import { findProduct, priceOut } from './catalog'
-
-export interface FavoriteProduct { productId: number; at: number }
-
-export interface FavoritesState {
-  /** by user id, newest last */
-  products: Map<number, FavoriteProduct[]>
-  /** followed shops by user id, newest last */
-  shops: Map<number, FollowedShop[]>
-}
+import type { FavoritesState, World } from './state'
+import type { FavoriteProduct, FollowedShop } from './records'
 
 export function seedFavorites(w: World): FavoritesState {
   // The buyer demo account follows two shops, so the list is not empty at first.
@@ -70,8 +62,6 @@ export function favoriteProductPage(w: World, userId: number, pageIn: unknown, r
 }
 
 // ---- followed shops ------------------------------------------------------------
-
-export interface FollowedShop { shopId: number; at: number }
 
 function followedShopsOf(w: World, userId: number): FollowedShop[] {
   let list = w.favorites.shops.get(userId)

@@ -20,100 +20,16 @@
  * it no longer due and is refused without a charge.
  */
 import { createHmac, randomBytes } from 'node:crypto'
-import type { World } from './index'
-import { findProduct, type ProductRecord, type PropertyRow } from './catalog'
+import { findProduct } from './catalog'
 import { timeText } from './random'
-import { checkFundPassword, userById, type User } from './users'
+import { checkFundPassword, userById } from './users'
 import { rankedBids, stageOf } from './sales'
 import { feeCents, goodsCents, depositCents, quantityRefusal, saleRefusal, tradeFeeOf, cartOf } from './cart'
-import { findAddress, findInvoice, type Address } from './addresses'
+import { findAddress, findInvoice } from './addresses'
 import { moveMoney, balanceOf } from './funds'
 import { fromUnits, units } from './amounts'
-
-export type OrderKind = 1 | 2 | 3 | 4
-
-export interface OrderLine {
-  productId: number
-  productName: string
-  imageUrl: string
-  price: number
-  unit: string
-  qty: number
-  productProperties: PropertyRow[]
-  feeCents: number
-  depositCents: number
-  supplementDate: string | null
-  deliveryStartDate: string | null
-  deliveryEndDate: string | null
-  configInfo: string
-}
-
-export interface OrderInvoice {
-  invoiceType: 1 | 2 | 3
-  invoiceId: number
-  companyName: string
-  companyTaxNum: string
-  companyBank: string
-  companyPhone: string
-  companyAdd: string
-}
-
-export interface Trace { acceptTime: string; acceptStation: string }
-
-export interface Order {
-  id: number
-  /** the buyer */
-  userId: number
-  /** the user who runs the selling shop, when there is one */
-  sellerId: number | null
-  shopId: number
-  shopName: string
-  orderType: OrderKind
-  status: number
-  /** 1 online (fund account), 3 WeChat */
-  payType: number
-  /** 1 pick-up, 2 delivery; null while an auction order awaits its confirmation */
-  shipType: 1 | 2 | null
-  addressId: number | null
-  personName: string
-  phone: string
-  area: string
-  address: string
-  invoice: OrderInvoice | null
-  remark: string | null
-  createdAt: number
-  lines: OrderLine[]
-  totalCents: number
-  discountCents: number
-  paidCents: number
-  /** what is still to pay (now, or later for a presale whose balance is not due yet) */
-  payableCents: number
-  traces: Trace[]
-  /** the auction sale a won order came from */
-  saleId?: number
-}
-
-/** A WeChat prepay record; the order is paid only once it is confirmed (/__sim/weixin/confirm). */
-export interface Prepay {
-  prepayId: string
-  orderId: number
-  userId: number
-  amountCents: number
-  state: 'waiting' | 'paid' | 'cancelled' | 'closed'
-  createdAt: number
-  nonceStr: string
-  timeStamp: string
-}
-
-export interface OrdersState {
-  list: Order[]
-  nextId: number
-  prepays: Prepay[]
-  /** auction sales whose winners already have their orders */
-  settledSales: Set<number>
-  /** signs the prepay records; a fresh key per world */
-  payKey: string
-}
+import type { OrdersState, World } from './state'
+import type { Address, Order, OrderInvoice, OrderKind, OrderLine, Prepay, ProductRecord, Trace, User } from './records'
 
 const DAY = 86_400_000
 const yuan = (c: number) => Math.round(c) / 100
