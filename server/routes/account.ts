@@ -14,7 +14,7 @@
  * request that skips the app is refused with the same texts.
  */
 import { Hono, type Context } from 'hono'
-import { body, fail, ok, simLog } from '../lib'
+import { body, checkedBody, fail, ok, simLog } from '../lib'
 import {
   passwordOk, PHONE_RULE, REGISTER_MAX, registerUser, resetPassword, sendSms, takeSms, userByMobile,
 } from '../world/users'
@@ -64,25 +64,27 @@ export function accountRoutes(w: World) {
     return rec ? ok(c, rec) : fail(c, '未找到相关配置')
   })
 
-  r.post('/user', async (c) => {
-    const b = await body<Record<string, unknown>>(c)
+  // The SMS code comes in the query; it is checked in its place among the form's fields.
+  const registration = checkedBody((b, c) => {
     const code = text(c.req.query('code'))
     const kind = Number(b.card_type)
     const mobile = text(b.mobile)
     const username = text(b.username)
     const profession = text(b.profession)
     const password = typeof b.password === 'string' ? b.password : ''
+    if (kind !== 1 && kind !== 2) return '请选择账户类型'
+    if (!username) return kind === 1 ? '请填写昵称' : '请填写企业名称'
+    if (username.length > REGISTER_MAX.username) return `${kind === 1 ? '昵称' : '企业名称'}不能超过${REGISTER_MAX.username}个字`
+    if (kind === 2 && !profession) return '请填写行业'
+    if (profession.length > REGISTER_MAX.profession) return `行业不能超过${REGISTER_MAX.profession}个字`
+    if (!PHONE_RULE.test(mobile)) return PHONE_TEXT
+    if (!code) return '请填写验证码'
+    if (!passwordOk(password)) return PASSWORD_TEXT
+    return { code, kind: kind as 1 | 2, mobile, username, profession, password }
+  })
 
-    if (kind !== 1 && kind !== 2) return fail(c, '请选择账户类型')
-    if (!username) return fail(c, kind === 1 ? '请填写昵称' : '请填写企业名称')
-    if (username.length > REGISTER_MAX.username) {
-      return fail(c, `${kind === 1 ? '昵称' : '企业名称'}不能超过${REGISTER_MAX.username}个字`)
-    }
-    if (kind === 2 && !profession) return fail(c, '请填写行业')
-    if (profession.length > REGISTER_MAX.profession) return fail(c, `行业不能超过${REGISTER_MAX.profession}个字`)
-    if (!PHONE_RULE.test(mobile)) return fail(c, PHONE_TEXT)
-    if (!code) return fail(c, '请填写验证码')
-    if (!passwordOk(password)) return fail(c, PASSWORD_TEXT)
+  r.post('/user', registration, (c) => {
+    const { code, kind, mobile, username, profession, password } = c.req.valid('json')
     // Checked before the code, so a taken number does not spend it.
     if (userByMobile(w, mobile)) return fail(c, REGISTERED)
     const refusal = takeSms(w, mobile, 'regist', code)
@@ -93,14 +95,18 @@ export function accountRoutes(w: World) {
     return ok(c, true)
   })
 
-  r.put('/user/forget_password', async (c) => {
-    const b = await body<Record<string, unknown>>(c)
+  const newPassword = checkedBody((b, c) => {
     const code = text(c.req.query('code'))
     const mobile = text(b.mobile)
     const password = typeof b.password === 'string' ? b.password : ''
-    if (!PHONE_RULE.test(mobile)) return fail(c, PHONE_TEXT)
-    if (!code) return fail(c, '请填写验证码')
-    if (!passwordOk(password)) return fail(c, PASSWORD_TEXT)
+    if (!PHONE_RULE.test(mobile)) return PHONE_TEXT
+    if (!code) return '请填写验证码'
+    if (!passwordOk(password)) return PASSWORD_TEXT
+    return { code, mobile, password }
+  })
+
+  r.put('/user/forget_password', newPassword, (c) => {
+    const { code, mobile, password } = c.req.valid('json')
     const user = userByMobile(w, mobile)
     if (!user) return fail(c, UNREGISTERED)
     const refusal = takeSms(w, mobile, 'forget', code)
