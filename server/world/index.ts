@@ -31,29 +31,42 @@ export function defaultSettings(env: Record<string, string | undefined> = buildE
 /** The new-version record when there is nothing newer than this build (3.3.3, code 333). */
 export const NO_UPDATE = { update_type: -1, latest_version: '333', download_url: '', is_national_memorial_day: 0 } as const
 
+/** The fields of the world that are not an area's. */
+type Frame = 'clock' | 'startedAt' | 'settings' | 'versions' | 'faults' | 'uploads'
+type Area = Exclude<keyof World, Frame>
+
+/**
+ * Each area's seed, in the order they run: a seed may read the areas seeded
+ * before it (the trade reads the catalog, the orders the addresses). An area
+ * of World without a seed here does not compile.
+ */
+const SEEDS: { [K in Area]: (w: World) => World[K] } = {
+  users: seedUsers,
+  catalog: seedCatalog,
+  trade: seedSales,
+  cart: seedCart,
+  favorites: seedFavorites,
+  addresses: seedAddresses,
+  invoices: seedInvoices,
+  funds: seedFunds,
+  orders: seedOrders,
+  zones: seedZones,
+  news: seedNews,
+  messages: seedMessages,
+  storage: seedStorage,
+}
+
 export function seed(settings: SimSettings = defaultSettings(), startedAt = Date.now()): World {
   const clock = { offsetMs: 0, now() { return Date.now() + clock.offsetMs } }
-  // The areas are filled in below, in order: a seed may read the areas seeded before it.
-  const w = {
+  const frame: Pick<World, Frame> = {
     clock,
     startedAt,
     settings,
     versions: { android: { ...NO_UPDATE }, ios: { ...NO_UPDATE } },
     faults: [],
     uploads: new Map(),
-  } as Partial<World> as World
-  w.users = seedUsers(w)
-  w.catalog = seedCatalog(w)
-  w.trade = seedSales(w)
-  w.cart = seedCart(w)
-  w.favorites = seedFavorites(w)
-  w.addresses = seedAddresses(w)
-  w.invoices = seedInvoices(w)
-  w.funds = seedFunds(w)
-  w.orders = seedOrders(w)
-  w.zones = seedZones(w)
-  w.news = seedNews(w)
-  w.messages = seedMessages(w)
-  w.storage = seedStorage(w)
+  }
+  const w = frame as World
+  for (const area of Object.keys(SEEDS) as Area[]) (w as Record<Area, unknown>)[area] = SEEDS[area](w)
   return w
 }
