@@ -19,6 +19,7 @@ import {
   passwordOk, PHONE_RULE, REGISTER_MAX, registerUser, resetPassword, sendSms, takeSms, userByMobile,
 } from '../world/users'
 import { baseConfig } from '../world/agreements'
+import { fieldText } from '../world/fields'
 import type { World } from '../world/state'
 import type { SmsKind } from '../world/records'
 
@@ -38,14 +39,12 @@ function deliverSms(w: World, mobile: string, kind: SmsKind) {
   return sms
 }
 
-const text = (v: unknown) => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '')
-
 export function accountRoutes(w: World) {
   const r = new Hono()
 
   /** A code request: the number must follow the phone rule and be (or not be) registered. */
   const codeRequest = (kind: SmsKind, wantRegistered: boolean) => (c: Context) => {
-    const mobile = text(c.req.query('mobile'))
+    const mobile = fieldText(c.req.query('mobile'))
     if (!PHONE_RULE.test(mobile)) return fail(c, PHONE_TEXT)
     const known = !!userByMobile(w, mobile)
     if (wantRegistered && !known) return fail(c, UNREGISTERED)
@@ -60,17 +59,17 @@ export function accountRoutes(w: World) {
 
   r.post('/getBaseConfig', async (c) => {
     const { titleKey } = await body<{ titleKey?: unknown }>(c)
-    const rec = baseConfig(text(titleKey))
+    const rec = baseConfig(fieldText(titleKey))
     return rec ? ok(c, rec) : fail(c, '未找到相关配置')
   })
 
   // The SMS code comes in the query; it is checked in its place among the form's fields.
   const registration = checkedBody((b, c) => {
-    const code = text(c.req.query('code'))
+    const code = fieldText(c.req.query('code'))
     const kind = Number(b.card_type)
-    const mobile = text(b.mobile)
-    const username = text(b.username)
-    const profession = text(b.profession)
+    const mobile = fieldText(b.mobile)
+    const username = fieldText(b.username)
+    const profession = fieldText(b.profession)
     const password = typeof b.password === 'string' ? b.password : ''
     if (kind !== 1 && kind !== 2) return '请选择账户类型'
     if (!username) return kind === 1 ? '请填写昵称' : '请填写企业名称'
@@ -96,8 +95,8 @@ export function accountRoutes(w: World) {
   })
 
   const newPassword = checkedBody((b, c) => {
-    const code = text(c.req.query('code'))
-    const mobile = text(b.mobile)
+    const code = fieldText(c.req.query('code'))
+    const mobile = fieldText(b.mobile)
     const password = typeof b.password === 'string' ? b.password : ''
     if (!PHONE_RULE.test(mobile)) return PHONE_TEXT
     if (!code) return '请填写验证码'

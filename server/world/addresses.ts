@@ -9,6 +9,7 @@
  * default); 13800000002 has none.
  */
 import { PHONE_RULE } from './users'
+import { fieldText } from './fields'
 import type { AddressesState, InvoicesState, World } from './state'
 import type { Address, Invoice } from './records'
 
@@ -54,7 +55,6 @@ export function memberPage<T>(items: T[], pageIn: unknown, sizeIn: unknown) {
   return { content: items.slice((p - 1) * s, p * s), total_elements: items.length, total_pages: Math.ceil(items.length / s) }
 }
 
-const text = (v: unknown) => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '')
 const strip = <T extends { userId: number }>(r: T) => {
   const { userId: _u, ...rec } = r
   return rec
@@ -114,7 +114,7 @@ export const addressRecord = (a: Address) => strip(a)
 export function saveAddress(w: World, userId: number, b: Record<string, unknown>, id?: unknown): Address | string {
   const old = id === undefined ? undefined : findAddress(w, userId, id)
   if (id !== undefined && !old) return '地址不存在'
-  const pick = (k: keyof Address) => (k in b ? text(b[k]) : old ? String(old[k] ?? '') : '')
+  const pick = (k: keyof Address) => (k in b ? fieldText(b[k]) : old ? String(old[k] ?? '') : '')
   const rec = {
     person_name: pick('person_name'),
     phone: pick('phone'),
@@ -168,7 +168,7 @@ const COMPANY_PHONE = /^(1[3-9]\d{9}|0\d{2,3}-?\d{7,8}(-\d{1,6})?)$/
 export function saveInvoice(w: World, userId: number, b: Record<string, unknown>, id?: unknown): Invoice | string {
   const old = id === undefined ? undefined : findInvoice(w, userId, id)
   if (id !== undefined && !old) return '发票不存在'
-  const pick = (k: keyof Invoice) => (k in b ? text(b[k]) : old ? String(old[k] ?? '') : '')
+  const pick = (k: keyof Invoice) => (k in b ? fieldText(b[k]) : old ? String(old[k] ?? '') : '')
   const type = Number('invoice_type' in b ? b.invoice_type : old?.invoice_type)
   if (type !== 2 && type !== 3) return '请选择发票类型'
   const rec = {
