@@ -1,6 +1,6 @@
 import { Hono, type Context } from 'hono'
 import { bodyLimit } from 'hono/body-limit'
-import { seed, type World } from './world'
+import { seed } from './world'
 import { authenticate, simLog, type SimEnv } from './lib'
 import { applyFaults, controlRoutes, DroppedConnection } from './control'
 import { receiveUpload, serveImage } from './images'
@@ -32,6 +32,7 @@ import { shopCategoryRoutes } from './routes/shopCategory'
 import { favoriteShopRoutes } from './routes/favoriteShop'
 import { messageRoutes } from './routes/message'
 import { uploadPolicyRoutes } from './routes/uploadPolicy'
+import type { World } from './world/state'
 
 /** The API base path the app's `baseUrl` points at. */
 export const API_BASE = '/v2'

@@ -4,13 +4,14 @@
  */
 import { Hono, type Context, type MiddlewareHandler } from 'hono'
 import type { IncomingMessage } from 'node:http'
-import type { Fault, World } from './world'
 import { NO_UPDATE } from './world'
 import { lastSms, userByMobile } from './world/users'
 import { moveOrder, settlePrepay, type MoveTo } from './world/orders'
-import { DEFAULT_BANK_FLAGS, bankFlags, type BankFlags } from './world/funds'
+import { DEFAULT_BANK_FLAGS, bankFlags } from './world/funds'
 import { sendMessage } from './world/messages'
-import { body, simLog } from './lib'
+import { checkedBody, simLog } from './lib'
+import type { Fault, World } from './world/state'
+import type { BankFlags } from './world/records'
 
 export interface Controlled {
   world(): World
@@ -64,9 +65,10 @@ export function controlRoutes(sim: Controlled) {
     return c.json({ ok: true, startedAt: w.startedAt })
   })
 
-  r.post('/clock', async (c) => {
-    const { offsetMs } = await body<{ offsetMs?: unknown }>(c)
-    if (!within(offsetMs, -LIMITS.offsetMs, LIMITS.offsetMs)) return bad(c, `offsetMs must be a number from -${LIMITS.offsetMs} to ${LIMITS.offsetMs}`)
+  const clock = checkedBody(({ offsetMs }) =>
+    within(offsetMs, -LIMITS.offsetMs, LIMITS.offsetMs) ? { offsetMs } : `offsetMs must be a number from -${LIMITS.offsetMs} to ${LIMITS.offsetMs}`, bad)
+  r.post('/clock', clock, (c) => {
+    const { offsetMs } = c.req.valid('json')
     const w = sim.world()
     w.clock.offsetMs = offsetMs
     return c.json({ ok: true, offsetMs, now: w.clock.now() })
@@ -77,32 +79,40 @@ export function controlRoutes(sim: Controlled) {
     return c.json({ ok: true, offsetMs: w.clock.offsetMs, now: w.clock.now() })
   })
 
-  r.put('/version', async (c) => {
-    const { os, record } = await body<{ os?: unknown; record?: unknown }>(c)
-    if (os !== 'android' && os !== 'ios') return bad(c, 'os must be "android" or "ios"')
-    if (!record || typeof record !== 'object') return bad(c, 'record must be an object')
-    sim.world().versions[os] = { ...NO_UPDATE, ...(record as Record<string, unknown>) }
+  const version = checkedBody(({ os, record }) => {
+    if (os !== 'android' && os !== 'ios') return 'os must be "android" or "ios"'
+    if (!record || typeof record !== 'object') return 'record must be an object'
+    return { os: os as 'android' | 'ios', record: record as Record<string, unknown> }
+  }, bad)
+  r.put('/version', version, (c) => {
+    const { os, record } = c.req.valid('json')
+    sim.world().versions[os] = { ...NO_UPDATE, ...record }
     return c.json({ ok: true, record: sim.world().versions[os] })
   })
 
-  r.put('/token-lifetime', async (c) => {
-    const { seconds, refreshSeconds } = await body<{ seconds?: unknown; refreshSeconds?: unknown }>(c)
+  const lifetimes = checkedBody(({ seconds, refreshSeconds }) => {
     const { min, max } = LIMITS.lifetime
-    if (!within(seconds, min, max)) return bad(c, `seconds must be a number from ${min} to ${max}`)
-    if (refreshSeconds !== undefined && !within(refreshSeconds, min, max)) return bad(c, `refreshSeconds must be a number from ${min} to ${max}`)
+    if (!within(seconds, min, max)) return `seconds must be a number from ${min} to ${max}`
+    if (refreshSeconds !== undefined && !within(refreshSeconds, min, max)) return `refreshSeconds must be a number from ${min} to ${max}`
+    return { seconds, refreshSeconds }
+  }, bad)
+  r.put('/token-lifetime', lifetimes, (c) => {
+    const { seconds, refreshSeconds } = c.req.valid('json')
     const s = sim.world().settings
     s.tokenLifetime = seconds
     if (refreshSeconds !== undefined) s.refreshLifetime = refreshSeconds
     return c.json({ ok: true, tokenLifetime: s.tokenLifetime, refreshLifetime: s.refreshLifetime })
   })
 
-  r.post('/faults', async (c) => {
-    const b = await body<Partial<Fault>>(c)
-    if (typeof b.path !== 'string' || !b.path.startsWith('/')) return bad(c, 'path must start with "/" (the API path after /v2)')
-    if (!FAULT_KINDS.includes(b.kind as Fault['kind'])) return bad(c, `kind must be one of ${FAULT_KINDS.join(', ')}`)
-    if (b.count !== undefined && !(Number.isInteger(b.count) && within(b.count, 1, LIMITS.faultCount))) return bad(c, `count must be an integer from 1 to ${LIMITS.faultCount}`)
-    if (b.delayMs !== undefined && !within(b.delayMs, 0, LIMITS.delayMs)) return bad(c, `delayMs must be a number from 0 to ${LIMITS.delayMs}`)
-    const fault: Fault = { path: b.path, kind: b.kind as Fault['kind'], count: b.count ?? 1, delayMs: b.delayMs ?? 3000 }
+  const faultOf = checkedBody((b): Fault | string => {
+    if (typeof b.path !== 'string' || !b.path.startsWith('/')) return 'path must start with "/" (the API path after /v2)'
+    if (!FAULT_KINDS.includes(b.kind as Fault['kind'])) return `kind must be one of ${FAULT_KINDS.join(', ')}`
+    if (b.count !== undefined && !(Number.isInteger(b.count) && within(b.count, 1, LIMITS.faultCount))) return `count must be an integer from 1 to ${LIMITS.faultCount}`
+    if (b.delayMs !== undefined && !within(b.delayMs, 0, LIMITS.delayMs)) return `delayMs must be a number from 0 to ${LIMITS.delayMs}`
+    return { path: b.path, kind: b.kind as Fault['kind'], count: (b.count as number | undefined) ?? 1, delayMs: (b.delayMs as number | undefined) ?? 3000 }
+  }, bad)
+  r.post('/faults', faultOf, (c) => {
+    const fault = c.req.valid('json')
     sim.world().faults.push(fault)
     return c.json({ ok: true, fault })
   })
@@ -114,9 +124,10 @@ export function controlRoutes(sim: Controlled) {
 
   // Grows the catalog to `count` products (copies of the seeded ones under new
   // ids), so long feeds can be measured; never shrinks it.
-  r.post('/catalog/bulk', async (c) => {
-    const { count } = await body<{ count?: unknown }>(c)
-    if (typeof count !== 'number' || !Number.isInteger(count) || count < 0 || count > 20000) return bad(c, 'count must be an integer from 0 to 20000')
+  const bulk = checkedBody(({ count }) =>
+    typeof count === 'number' && Number.isInteger(count) && count >= 0 && count <= 20000 ? { count } : 'count must be an integer from 0 to 20000', bad)
+  r.post('/catalog/bulk', bulk, (c) => {
+    const { count } = c.req.valid('json')
     const products = sim.world().catalog.products
     const seeded = products.length
     let id = products.reduce((m, p) => Math.max(m, p.id), 0)
@@ -128,49 +139,55 @@ export function controlRoutes(sim: Controlled) {
   })
 
   // The seller's and the platform's side of an order's road.
-  r.post('/orders/move', async (c) => {
-    const { orderId, to } = await body<{ orderId?: unknown; to?: unknown }>(c)
-    if (!MOVES.includes(to as MoveTo)) return bad(c, `to must be one of ${MOVES.join(', ')}`)
-    const error = moveOrder(sim.world(), orderId, to as MoveTo)
+  const move = checkedBody(({ orderId, to }) => (MOVES.includes(to as MoveTo) ? { orderId, to: to as MoveTo } : `to must be one of ${MOVES.join(', ')}`), bad)
+  r.post('/orders/move', move, (c) => {
+    const { orderId, to } = c.req.valid('json')
+    const error = moveOrder(sim.world(), orderId, to)
     if (error) return c.json({ ok: false, error }, 409)
     const o = sim.world().orders.list.find((x) => x.id === Number(orderId))!
     return c.json({ ok: true, orderId: o.id, status: o.status })
   })
 
   // The WeChat cashier: the user pays or gives up on a prepay record (by prepayId, or the order's open one).
-  const cashier = (confirm: boolean) => async (c: Context) => {
-    const key = await body<{ prepayId?: unknown; orderId?: unknown }>(c)
-    if (!key.prepayId && !key.orderId) return bad(c, 'prepayId or orderId is needed')
-    const { error, prepay } = settlePrepay(sim.world(), key, confirm)
-    if (error) return c.json({ ok: false, error, state: prepay?.state }, prepay ? 409 : 404)
-    return c.json({ ok: true, orderId: prepay!.orderId, prepayId: prepay!.prepayId, state: prepay!.state })
+  const prepayKey = checkedBody(({ prepayId, orderId }) => (prepayId || orderId ? { prepayId, orderId } : 'prepayId or orderId is needed'), bad)
+  for (const [path, confirm] of [['/weixin/confirm', true], ['/weixin/cancel', false]] as const) {
+    r.post(path, prepayKey, (c) => {
+      const { error, prepay } = settlePrepay(sim.world(), c.req.valid('json'), confirm)
+      if (error) return c.json({ ok: false, error, state: prepay?.state }, prepay ? 409 : 404)
+      return c.json({ ok: true, orderId: prepay!.orderId, prepayId: prepay!.prepayId, state: prepay!.state })
+    })
   }
-  r.post('/weixin/confirm', cashier(true))
-  r.post('/weixin/cancel', cashier(false))
 
   // What fund.getBankInfo answers for one user; flags left out keep their values.
-  r.put('/bank', async (c) => {
-    const b = await body<Partial<Record<keyof BankFlags, unknown>> & { mobile?: unknown }>(c)
+  const bankChange = checkedBody((b) => {
     const user = userByMobile(sim.world(), String(b.mobile ?? ''))
-    if (!user) return bad(c, 'mobile must be a registered number')
+    if (!user) return 'mobile must be a registered number'
     const flags: BankFlags = { ...bankFlags(sim.world(), user.id) }
     for (const k of BANK_FLAGS) {
-      if (b[k] === undefined) continue
-      if (b[k] !== 0 && b[k] !== 1) return bad(c, `${k} must be 0 or 1`)
-      flags[k] = b[k]
+      const v = b[k]
+      if (v === undefined) continue
+      if (v !== 0 && v !== 1) return `${k} must be 0 or 1`
+      flags[k] = v
     }
     if (b.TIMEMSG !== undefined) flags.TIMEMSG = String(b.TIMEMSG)
+    return { user, flags }
+  }, bad)
+  r.put('/bank', bankChange, (c) => {
+    const { user, flags } = c.req.valid('json')
     sim.world().funds.bank.set(user.id, flags)
     return c.json({ ok: true, mobile: user.mobile, flags, defaults: DEFAULT_BANK_FLAGS })
   })
 
   // A new unread message to a user, as the platform's events send them.
-  r.post('/messages', async (c) => {
-    const { mobile, title, content } = await body<{ mobile?: unknown; title?: unknown; content?: unknown }>(c)
+  const message = checkedBody(({ mobile, title, content }) => {
     const user = typeof mobile === 'string' ? userByMobile(sim.world(), mobile) : undefined
-    if (!user) return bad(c, 'mobile must be the number of a user')
-    if (typeof title !== 'string' || !title) return bad(c, 'title must be a text')
-    const m = sendMessage(sim.world(), user.id, title, typeof content === 'string' ? content : '')
+    if (!user) return 'mobile must be the number of a user'
+    if (typeof title !== 'string' || !title) return 'title must be a text'
+    return { user, title, content: typeof content === 'string' ? content : '' }
+  }, bad)
+  r.post('/messages', message, (c) => {
+    const { user, title, content } = c.req.valid('json')
+    const m = sendMessage(sim.world(), user.id, title, content)
     return c.json({ ok: true, id: m.id })
   })
 

@@ -6,7 +6,7 @@ import { TIMED } from './world/sales'
 import { DEMO_ACCOUNTS, issueTokens, userByMobile } from './world/users'
 import { answerRepeatsOnce, type RepeatOptions } from './idempotency'
 import type { SimEnv } from './lib'
-import type { User } from './world/users'
+import type { User } from './world/records'
 
 /** A change that counts how often it was taken, behind the middleware. */
 function counter(o: RepeatOptions = {}) {

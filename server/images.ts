@@ -15,9 +15,9 @@
 import { createHash } from 'node:crypto'
 import { readFile, stat } from 'node:fs/promises'
 import { extname, join, normalize, sep } from 'node:path'
-import type { World } from './world'
 import { besideModule } from './lib'
 import { checkUpload, storeUpload } from './world/storage'
+import type { World } from './world/state'
 
 export const IMAGE_DIRS = [besideModule('./img', import.meta.url)]
 

@@ -2,7 +2,8 @@
  * Helpers shared by every router of the simulator.
  *
  * Envelope: `ok(c, data)` and `fail(c, errorMsg)` answer `{ status, data, errorMsg }`;
- * `body(c)` reads a JSON or form body; `page(items, page, size)` builds the trading
+ * `body(c)` reads a JSON or form body; `checkedBody(check)` checks one before the
+ * handler (Hono's validator); `page(items, page, size)` builds the trading
  * service's page record.
  *
  * Who is asking: the API sees every request through `authenticate` (mounted once in
@@ -24,11 +25,13 @@
  * `needUser` answers a visitor with the envelope `{ status: 1, errorMsg: "请先登录" }`
  * (HTTP 200), as the platform does; it never answers 401 itself.
  */
-import type { Context, MiddlewareHandler } from 'hono'
+import type { Context, Env, MiddlewareHandler } from 'hono'
+import { validator } from 'hono/validator'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import type { World } from './world'
-import { userByAccessToken, type User } from './world/users'
+import { userByAccessToken } from './world/users'
+import type { World } from './world/state'
+import type { User } from './world/records'
 
 /** The platform's reply envelope. */
 export function ok(c: Context, data: unknown = null) {
@@ -52,6 +55,43 @@ export async function body<T = Record<string, unknown>>(c: Context): Promise<T> 
   } catch {
     return {} as T
   }
+}
+
+const parsesAsJson = (text: string) => {
+  try {
+    JSON.parse(text)
+    return true
+  } catch {
+    return false
+  }
+}
+
+/**
+ * Checks a request body before the handler, with Hono's `validator('json')`:
+ * `check` gets the body as `body()` reads it and gives back what the handler
+ * takes from `c.req.valid('json')`, or the refusal text, answered by `refuse`
+ * (the envelope's `fail` unless said otherwise). Hono refuses a body it cannot
+ * parse as JSON, an empty one too, before any check; such a body is checked
+ * here as `body()` reads it (no fields, or a form's), so it gets the check's
+ * own refusal as everywhere else.
+ */
+export function checkedBody<T extends object>(
+  check: (fields: Record<string, unknown>, c: Context) => T | string,
+  refuse: (c: Context, text: string) => Response = fail,
+) {
+  const answer = async (c: Context) => {
+    const out = check(await body(c), c)
+    return typeof out === 'string' ? refuse(c, out) : out
+  }
+  const checked = validator('json', (_parsed, c) => answer(c))
+  const handler: MiddlewareHandler<Env, string, { in: { json: unknown }; out: { json: T } }> = async (c, next) => {
+    if (parsesAsJson(await c.req.text())) return (await checked(c, next)) as Response | void
+    const out = await answer(c)
+    if (out instanceof Response) return out
+    c.req.addValidatedData('json', out)
+    await next()
+  }
+  return handler
 }
 
 /** A trading-service page record. */

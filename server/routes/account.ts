@@ -14,12 +14,14 @@
  * request that skips the app is refused with the same texts.
  */
 import { Hono, type Context } from 'hono'
-import type { World } from '../world'
-import { body, fail, ok, simLog } from '../lib'
+import { body, checkedBody, fail, ok, simLog } from '../lib'
 import {
-  passwordOk, PHONE_RULE, REGISTER_MAX, registerUser, resetPassword, sendSms, takeSms, userByMobile, type SmsKind,
+  passwordOk, PHONE_RULE, REGISTER_MAX, registerUser, resetPassword, sendSms, takeSms, userByMobile,
 } from '../world/users'
 import { baseConfig } from '../world/agreements'
+import { fieldText } from '../world/fields'
+import type { World } from '../world/state'
+import type { SmsKind } from '../world/records'
 
 const PHONE_TEXT = '请填写正确的手机号码'
 const PASSWORD_TEXT = '密码应该8-20，字母、数字、特殊符号两种以上组合'
@@ -37,14 +39,12 @@ function deliverSms(w: World, mobile: string, kind: SmsKind) {
   return sms
 }
 
-const text = (v: unknown) => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '')
-
 export function accountRoutes(w: World) {
   const r = new Hono()
 
   /** A code request: the number must follow the phone rule and be (or not be) registered. */
   const codeRequest = (kind: SmsKind, wantRegistered: boolean) => (c: Context) => {
-    const mobile = text(c.req.query('mobile'))
+    const mobile = fieldText(c.req.query('mobile'))
     if (!PHONE_RULE.test(mobile)) return fail(c, PHONE_TEXT)
     const known = !!userByMobile(w, mobile)
     if (wantRegistered && !known) return fail(c, UNREGISTERED)
@@ -59,29 +59,31 @@ export function accountRoutes(w: World) {
 
   r.post('/getBaseConfig', async (c) => {
     const { titleKey } = await body<{ titleKey?: unknown }>(c)
-    const rec = baseConfig(text(titleKey))
+    const rec = baseConfig(fieldText(titleKey))
     return rec ? ok(c, rec) : fail(c, '未找到相关配置')
   })
 
-  r.post('/user', async (c) => {
-    const b = await body<Record<string, unknown>>(c)
-    const code = text(c.req.query('code'))
+  // The SMS code comes in the query; it is checked in its place among the form's fields.
+  const registration = checkedBody((b, c) => {
+    const code = fieldText(c.req.query('code'))
     const kind = Number(b.card_type)
-    const mobile = text(b.mobile)
-    const username = text(b.username)
-    const profession = text(b.profession)
+    const mobile = fieldText(b.mobile)
+    const username = fieldText(b.username)
+    const profession = fieldText(b.profession)
     const password = typeof b.password === 'string' ? b.password : ''
+    if (kind !== 1 && kind !== 2) return '请选择账户类型'
+    if (!username) return kind === 1 ? '请填写昵称' : '请填写企业名称'
+    if (username.length > REGISTER_MAX.username) return `${kind === 1 ? '昵称' : '企业名称'}不能超过${REGISTER_MAX.username}个字`
+    if (kind === 2 && !profession) return '请填写行业'
+    if (profession.length > REGISTER_MAX.profession) return `行业不能超过${REGISTER_MAX.profession}个字`
+    if (!PHONE_RULE.test(mobile)) return PHONE_TEXT
+    if (!code) return '请填写验证码'
+    if (!passwordOk(password)) return PASSWORD_TEXT
+    return { code, kind: kind as 1 | 2, mobile, username, profession, password }
+  })
 
-    if (kind !== 1 && kind !== 2) return fail(c, '请选择账户类型')
-    if (!username) return fail(c, kind === 1 ? '请填写昵称' : '请填写企业名称')
-    if (username.length > REGISTER_MAX.username) {
-      return fail(c, `${kind === 1 ? '昵称' : '企业名称'}不能超过${REGISTER_MAX.username}个字`)
-    }
-    if (kind === 2 && !profession) return fail(c, '请填写行业')
-    if (profession.length > REGISTER_MAX.profession) return fail(c, `行业不能超过${REGISTER_MAX.profession}个字`)
-    if (!PHONE_RULE.test(mobile)) return fail(c, PHONE_TEXT)
-    if (!code) return fail(c, '请填写验证码')
-    if (!passwordOk(password)) return fail(c, PASSWORD_TEXT)
+  r.post('/user', registration, (c) => {
+    const { code, kind, mobile, username, profession, password } = c.req.valid('json')
     // Checked before the code, so a taken number does not spend it.
     if (userByMobile(w, mobile)) return fail(c, REGISTERED)
     const refusal = takeSms(w, mobile, 'regist', code)
@@ -92,14 +94,18 @@ export function accountRoutes(w: World) {
     return ok(c, true)
   })
 
-  r.put('/user/forget_password', async (c) => {
-    const b = await body<Record<string, unknown>>(c)
-    const code = text(c.req.query('code'))
-    const mobile = text(b.mobile)
+  const newPassword = checkedBody((b, c) => {
+    const code = fieldText(c.req.query('code'))
+    const mobile = fieldText(b.mobile)
     const password = typeof b.password === 'string' ? b.password : ''
-    if (!PHONE_RULE.test(mobile)) return fail(c, PHONE_TEXT)
-    if (!code) return fail(c, '请填写验证码')
-    if (!passwordOk(password)) return fail(c, PASSWORD_TEXT)
+    if (!PHONE_RULE.test(mobile)) return PHONE_TEXT
+    if (!code) return '请填写验证码'
+    if (!passwordOk(password)) return PASSWORD_TEXT
+    return { code, mobile, password }
+  })
+
+  r.put('/user/forget_password', newPassword, (c) => {
+    const { code, mobile, password } = c.req.valid('json')
     const user = userByMobile(w, mobile)
     if (!user) return fail(c, UNREGISTERED)
     const refusal = takeSms(w, mobile, 'forget', code)

@@ -4,8 +4,8 @@
  *   GET /member/open/app/version/info/{os}/{version code}   the newest version record
  */
 import { Hono } from 'hono'
-import type { World } from '../world'
 import { fail, ok } from '../lib'
+import type { World } from '../world/state'
 
 export function appRoutes(w: World) {
   const r = new Hono()

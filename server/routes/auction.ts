@@ -10,12 +10,12 @@
  *   POST /orvo/order/auction/listPersonalAuctionInfo     the user's own bids (bid record)
  */
 import { Hono } from 'hono'
-import type { World } from '../world'
 import { body, currentUser, fail, needUser, ok, page, signedUser } from '../lib'
 import { findProduct } from '../world/catalog'
 import {
   auctionInfo, bidAtAuction, maxQtyAt, offerToCollective, personalBids, saleOf, type BidRequest, type OfferRequest,
 } from '../world/sales'
+import type { World } from '../world/state'
 
 export function openAuctionRoutes(w: World) {
   const r = new Hono()

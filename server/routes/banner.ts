@@ -4,8 +4,8 @@
  *   GET /orvo/open/banner/{count}   the first `count` banners
  */
 import { Hono } from 'hono'
-import type { World } from '../world'
 import { ok } from '../lib'
+import type { World } from '../world/state'
 
 export function bannerRoutes(w: World) {
   const r = new Hono()

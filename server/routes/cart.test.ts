@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { createApp } from '../app'
 import { seed } from '../world'
-import type { ProductRecord } from '../world/catalog'
 import { DEMO_ACCOUNTS, issueTokens, userByMobile } from '../world/users'
 import { cartOf, feeCents, TRADE_FEES, type TradeFee } from '../world/cart'
 import { KIT_START, simKit } from '../testkit'
+import type { ProductRecord } from '../world/records'
 
 type Reply = { status: number; data: any; errorMsg: string }
 

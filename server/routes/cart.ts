@@ -10,9 +10,9 @@
  *                                          payablePrice and the category trade fees
  */
 import { Hono } from 'hono'
-import type { World } from '../world'
 import { body, fail, needUser, ok, signedUser } from '../lib'
 import { addToCart, cartGroups, removeFromCart, setCartQty, settlement } from '../world/cart'
+import type { World } from '../world/state'
 
 export function cartRoutes(w: World) {
   const r = new Hono()

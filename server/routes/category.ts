@@ -6,8 +6,8 @@
  *        "all" every category flat (`proudct.listCategory`)
  */
 import { Hono } from 'hono'
-import type { World } from '../world'
 import { ok } from '../lib'
+import type { World } from '../world/state'
 
 export function categoryRoutes(w: World) {
   const r = new Hono()

@@ -4,9 +4,9 @@
  *   GET /orvo/express/aliyun/trackQuery/:orderId   { traces: [{ acceptTime, acceptStation }] }, oldest first; [] before shipping
  */
 import { Hono } from 'hono'
-import type { World } from '../world'
 import { fail, needUser, ok, signedUser } from '../lib'
 import { tracesOf } from '../world/orders'
+import type { World } from '../world/state'
 
 export function expressRoutes(w: World) {
   const r = new Hono()

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { simKit } from '../testkit'
 import { DEMO_ACCOUNTS } from '../world/users'
-import { FUND_SEED, balanceOf, type FundFlow } from '../world/funds'
+import { FUND_SEED, balanceOf } from '../world/funds'
+import type { FundFlow } from '../world/records'
 
 const B: string = DEMO_ACCOUNTS.buyer.mobile
 const NEW: string = DEMO_ACCOUNTS.newBuyer.mobile

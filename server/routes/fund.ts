@@ -12,10 +12,10 @@
  * `bankpassword` carries a code or a password: never logged.
  */
 import { Hono } from 'hono'
-import type { World } from '../world'
 import { body, fail, needUser, ok, signedUser, simLog } from '../lib'
 import { sendSms } from '../world/users'
 import { balanceRecord, bankFlags, flowPage, transfer, type TransferRequest } from '../world/funds'
+import type { World } from '../world/state'
 
 const UNBOUND = '请先绑定资金账户'
 

@@ -8,19 +8,18 @@
  * Passwords are checked against their hashes and never logged.
  */
 import { Hono } from 'hono'
-import type { World } from '../world'
 import { body, fail, needUser, ok, signedUser } from '../lib'
 import { bindFund, unbindFund } from '../world/funds'
-
-const text = (v: unknown) => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '')
+import { fieldText } from '../world/fields'
+import type { World } from '../world/state'
 
 export function fundBindingRoutes(w: World) {
   const r = new Hono()
 
   r.put('/bind_fund_id', needUser, async (c) => {
     const b = await body<{ bind_password?: unknown; bind_user_id?: unknown; card_no?: unknown }>(c)
-    const password = typeof b.bind_password === 'string' ? b.bind_password : text(b.bind_password)
-    const refusal = await bindFund(w, signedUser(c), text(b.bind_user_id), password, text(b.card_no))
+    const password = typeof b.bind_password === 'string' ? b.bind_password : fieldText(b.bind_password)
+    const refusal = await bindFund(w, signedUser(c), fieldText(b.bind_user_id), password, fieldText(b.card_no))
     return refusal ? fail(c, refusal) : ok(c, null)
   })
 

@@ -4,9 +4,9 @@
  *   GET /orvo/open/app/hotProduct
  */
 import { Hono } from 'hono'
-import type { World } from '../world'
 import { ok } from '../lib'
 import { findProduct } from '../world/catalog'
+import type { World } from '../world/state'
 
 export function hotProductRoutes(w: World) {
   const r = new Hono()

@@ -9,33 +9,13 @@
  *   DELETE /member/invoice/:id              remove it
  */
 import { Hono } from 'hono'
-import type { World } from '../world'
-import { body, fail, needUser, ok, signedUser } from '../lib'
 import { findInvoice, invoicePage, invoiceRecord, removeInvoice, saveInvoice } from '../world/addresses'
+import { ownRecordRoutes } from './lists'
+import type { World } from '../world/state'
 
 export function invoiceRoutes(w: World) {
-  const r = new Hono()
-
-  r.get('/', needUser, (c) =>
-    ok(c, invoicePage(w, signedUser(c).id, c.req.query('type'), c.req.query('page'), c.req.query('size'))))
-
-  r.post('/', needUser, async (c) => {
-    const saved = saveInvoice(w, signedUser(c).id, await body(c))
-    return typeof saved === 'string' ? fail(c, saved) : ok(c, invoiceRecord(saved))
+  return ownRecordRoutes(new Hono(), w, '发票不存在', {
+    page: (w, userId, query) => invoicePage(w, userId, query('type'), query('page'), query('size')),
+    find: findInvoice, save: saveInvoice, remove: removeInvoice, record: invoiceRecord,
   })
-
-  r.get('/:id', needUser, (c) => {
-    const i = findInvoice(w, signedUser(c).id, c.req.param('id'))
-    return i ? ok(c, invoiceRecord(i)) : fail(c, '发票不存在')
-  })
-
-  r.put('/:id', needUser, async (c) => {
-    const saved = saveInvoice(w, signedUser(c).id, await body(c), c.req.param('id'))
-    return typeof saved === 'string' ? fail(c, saved) : ok(c, invoiceRecord(saved))
-  })
-
-  r.delete('/:id', needUser, (c) =>
-    removeInvoice(w, signedUser(c).id, c.req.param('id')) ? ok(c, null) : fail(c, '发票不存在'))
-
-  return r
 }

@@ -6,9 +6,9 @@
  *   PUT /orvo/internal/message/markAllRead      marks every message read
  */
 import { Hono } from 'hono'
-import type { World } from '../world'
 import { contentPage, fail, needUser, ok, signedUser } from '../lib'
 import { markAllRead, markRead, messagesOf, unreadCount } from '../world/messages'
+import type { World } from '../world/state'
 
 export function messageRoutes(w: World) {
   const r = new Hono()

@@ -5,10 +5,10 @@
  *   POST /orvo/open/news/list[/]    a shop's news { shopId, page, rows }
  */
 import { Hono, type Context } from 'hono'
-import type { World } from '../world'
 import { body, contentPage, fail, imageHost, ok } from '../lib'
 import { articleOut, findNews, newsItem, streamNews } from '../world/news'
 import { findShop } from '../world/shops'
+import type { World } from '../world/state'
 
 export function newsRoutes(w: World) {
   const r = new Hono()

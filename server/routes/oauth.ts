@@ -11,11 +11,11 @@
  */
 import { Hono, type Context } from 'hono'
 import { timingSafeEqual } from 'node:crypto'
-import type { World } from '../world'
 import { body, bearerToken, fail, ok, simLog } from '../lib'
 import {
   CLOSED_ACCOUNT, issueTokens, PHONE_RULE, revokeAccessToken, takeSms, useRefreshToken, userByMobile, verifyPassword,
 } from '../world/users'
+import type { World } from '../world/state'
 
 const sameText = (a: string, b: string) => {
   const x = Buffer.from(a)

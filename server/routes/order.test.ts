@@ -2,10 +2,11 @@ import { describe, expect, it } from 'vitest'
 import { simKit } from '../testkit'
 import { DEMO_ACCOUNTS } from '../world/users'
 import { SEEDED } from '../world/addresses'
-import { SEEDED_ORDERS, actionFlags, discountCents, findOrder, hasUnfinishedOrders, type Order } from '../world/orders'
+import { SEEDED_ORDERS, actionFlags, discountCents, findOrder, hasUnfinishedOrders } from '../world/orders'
 import { balanceOf } from '../world/funds'
 import { cartOf } from '../world/cart'
 import { bidAtAuction, TIMED } from '../world/sales'
+import type { Order } from '../world/records'
 
 const B: string = DEMO_ACCOUNTS.buyer.mobile
 const NEW: string = DEMO_ACCOUNTS.newBuyer.mobile

@@ -19,12 +19,11 @@
  * The fund password of a payment is checked and forgotten; it is never logged.
  */
 import { Hono } from 'hono'
-import type { World } from '../world'
-import { body, fail, needUser, ok, signedUser } from '../lib'
+import { body, checkedBody, fail, needUser, ok, signedUser } from '../lib'
 import {
-  bestOffers, buyerOrder, cancelOrder, confirmOrders, orderPage, orderRecord, payAuction, payBalances, payOrders,
-  placeOrders, sellerOrder, type AuctionPayRequest, type PlaceRequest,
+  bestOffers, buyerOrder, cancelOrder, confirmOrders, orderPage, orderRecord, payAuction, payBalances, payOrders, placeOrders, sellerOrder, type AuctionPayRequest, type PlaceRequest,
 } from '../world/orders'
+import type { World } from '../world/state'
 
 export function orderRoutes(w: World) {
   const r = new Hono()
@@ -58,11 +57,12 @@ export function orderRoutes(w: World) {
     return ok(c, confirmOrders(w, signedUser(c), orderIds, 'invoice'))
   })
 
-  r.post('/orders', needUser, async (c) => {
-    const { orderIds } = await body<{ orderIds?: unknown }>(c)
+  const offerIds = checkedBody(({ orderIds }) => {
     const ids = (Array.isArray(orderIds) ? orderIds : []).map((x) => (x && typeof x === 'object' ? (x as { orderId?: unknown }).orderId : x))
-    if (!ids.length) return fail(c, '请选择订单')
-    const offers = bestOffers(w, signedUser(c), ids)
+    return ids.length ? { ids } : '请选择订单'
+  })
+  r.post('/orders', needUser, offerIds, (c) => {
+    const offers = bestOffers(w, signedUser(c), c.req.valid('json').ids)
     return typeof offers === 'string' ? fail(c, offers) : ok(c, offers)
   })
 

@@ -1,45 +1,23 @@
 import { describe, expect, it } from 'vitest'
 import { createApp } from '../app'
-import { seed, type World } from '../world'
+import { seed } from '../world'
+import { KIT_START, simKit, type Reply } from '../testkit'
 import { findProduct, timeMs } from '../world/catalog'
-import { DEMO_ACCOUNTS, issueTokens, userByMobile } from '../world/users'
-import { EXTEND_WINDOW_MS, TIMED, saleOf, stageOf, type Bid } from '../world/sales'
+import { DEMO_ACCOUNTS } from '../world/users'
+import { EXTEND_WINDOW_MS, TIMED, saleOf, stageOf } from '../world/sales'
+import type { World } from '../world/state'
+import type { Bid } from '../world/records'
 
-const START = new Date(2026, 11, 1, 9, 0, 0).getTime()
+const START = KIT_START
 const BUYER = DEMO_ACCOUNTS.buyer.mobile
 const NEW_BUYER = DEMO_ACCOUNTS.newBuyer.mobile
 const SELLER = DEMO_ACCOUNTS.seller.mobile
 const FUND_PWD = DEMO_ACCOUNTS.fund.buyer.password
 
-type Reply = { status: number; data: any; errorMsg: string }
-
-/** A world on a clock the test moves by hand. */
+/** The kit on a clock the test moves by hand, its paths below /orvo. */
 function sim(at = START) {
-  const w = seed(undefined, START)
-  let now = at
-  w.clock.now = () => now
-  const { app } = createApp(w)
-  const tokens = new Map<string, string>()
-  const token = (mobile: string) => {
-    if (!tokens.has(mobile)) tokens.set(mobile, issueTokens(w, userByMobile(w, mobile)!, 'app-orvo-h5').access_token)
-    return tokens.get(mobile)!
-  }
-  const call = async (method: string, path: string, data?: unknown, mobile?: string): Promise<Reply> => {
-    const headers: Record<string, string> = { 'Content-Type': 'application/json' }
-    if (mobile) headers.Authorization = `Bearer ${token(mobile)}`
-    const res = await app.request(`/v2/orvo${path}`, {
-      method,
-      headers,
-      body: data === undefined ? undefined : JSON.stringify(data),
-    })
-    return (await res.json()) as Reply
-  }
-  return {
-    w,
-    call,
-    setNow(t: number) { now = t },
-    get now() { return now },
-  }
+  const s = simKit(at)
+  return { ...s, call: (method: string, path: string, data?: unknown, mobile?: string) => s.call(method, `/orvo${path}`, data, mobile) }
 }
 
 /** Replaces the bids of a sale by a fixture; times in seconds after START. */
@@ -268,7 +246,7 @@ describe('bidding', () => {
   it('refuses a bid on the bidder’s own shop', async () => {
     const s = sim(START + 60_000)
     const own = [...s.w.trade.sales.values()].find((sale) =>
-      findProduct(s.w, sale.productId)!.shopId === DEMO_ACCOUNTS.seller.shopId && sale.productType === 3 && stageOf(sale, s.now) === '正在')!
+      findProduct(s.w, sale.productId)!.shopId === DEMO_ACCOUNTS.seller.shopId && sale.productType === 3 && stageOf(sale, s.w.clock.now()) === '正在')!
     const d = (await s.call('GET', `/open/product/getProduct/${own.productId}`)).data
     const r = await s.call('POST', '/order/auction/auctionProductPay', { productId: own.productId, price: d.offerPrice, num: d.minBuyQty, payType: 1 }, SELLER)
     expect(r).toMatchObject({ status: 1, errorMsg: '不能对自己店铺的商品出价' })
@@ -287,7 +265,7 @@ describe('bidding', () => {
     const { req } = await goodAuctionBid(s)
     expect((await s.call('POST', '/order/auction/auctionProductPay', req, BUYER)).status).toBe(0)
     expect((await s.call('POST', '/order/auction/auctionProductPay', req, BUYER)).errorMsg).toBe('请勿重复出价')
-    s.setNow(s.now + 5000)
+    s.setNow(s.w.clock.now() + 5000)
     expect((await s.call('POST', '/order/auction/auctionProductPay', req, BUYER)).status).toBe(0)
   })
 

@@ -8,11 +8,11 @@
  *        shopCategoryId, sort: { name: ''|'sale_qty'|'price', order: ''|'asc'|'desc' } }
  */
 import { Hono } from 'hono'
-import type { World } from '../world'
 import { body, currentUser, fail, ok, page } from '../lib'
 import { findProduct, productListRecord, queryProducts } from '../world/catalog'
 import { detailRecord } from '../world/sales'
 import { findShop, shopProducts, type ShopSort } from '../world/shops'
+import type { World } from '../world/state'
 
 export function productRoutes(w: World) {
   const r = new Hono()

@@ -4,9 +4,9 @@
  *   GET /member/right/uniApp   { buy, order, default } tiles of the signed-in user
  */
 import { Hono } from 'hono'
-import type { World } from '../world'
 import { needUser, ok, signedUser } from '../lib'
 import { grantedTiles } from '../world/rights'
+import type { World } from '../world/state'
 
 export function rightRoutes(_w: World) {
   const r = new Hono()

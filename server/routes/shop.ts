@@ -5,10 +5,10 @@
  *   GET /orvo/open/shop/{shopId}    the shop record; `collect` for a signed-in follower
  */
 import { Hono } from 'hono'
-import type { World } from '../world'
 import { currentUser, fail, ok, page } from '../lib'
 import { priceOut } from '../world/catalog'
 import { findShop, shopRecord } from '../world/shops'
+import type { World } from '../world/state'
 
 export function shopRoutes(w: World) {
   const r = new Hono()

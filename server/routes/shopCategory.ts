@@ -4,9 +4,9 @@
  *   POST /orvo/open/shopCategory/listShopCategoryNoPage/{shopId}   the shop's categories { id, categoryName }
  */
 import { Hono } from 'hono'
-import type { World } from '../world'
 import { fail, ok } from '../lib'
 import { findShop, shopCategories } from '../world/shops'
+import type { World } from '../world/state'
 
 export function shopCategoryRoutes(w: World) {
   const r = new Hono()

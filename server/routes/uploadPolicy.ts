@@ -5,9 +5,9 @@
  *       for the user's own folder ("usercenter" only); the upload goes to POST {host}
  */
 import { Hono } from 'hono'
-import type { World } from '../world'
 import { fail, imageHost, needUser, ok, signedUser } from '../lib'
 import { postPolicy } from '../world/storage'
+import type { World } from '../world/state'
 
 export function uploadPolicyRoutes(w: World) {
   const r = new Hono()

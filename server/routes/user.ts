@@ -10,12 +10,11 @@
  *   PUT  /member/user/cancel        { password }: closes the account (no unfinished order, no bound fund account)
  */
 import { Hono } from 'hono'
-import type { World } from '../world'
 import { bearerToken, body, fail, needUser, ok, signedUser, simLog } from '../lib'
 import { publicUser, sendSms } from '../world/users'
 import { cancelAccount, changeMobile, changePassword, mobileRefusal, setLogo, updateProfile } from '../world/profile'
-
-const text = (v: unknown) => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '')
+import { fieldText } from '../world/fields'
+import type { World } from '../world/state'
 
 export function userRoutes(w: World) {
   const r = new Hono()
@@ -25,14 +24,14 @@ export function userRoutes(w: World) {
   r.put('/', needUser, async (c) => {
     const b = await body<Record<string, unknown>>(c)
     const refusal = updateProfile(signedUser(c), {
-      username: text(b.username), address: text(b.address), phone: text(b.phone), email: text(b.email), qq: text(b.qq),
+      username: fieldText(b.username), address: fieldText(b.address), phone: fieldText(b.phone), email: fieldText(b.email), qq: fieldText(b.qq),
     })
     return refusal ? fail(c, refusal) : ok(c, true)
   })
 
   r.put('/logo', needUser, async (c) => {
     const { logo } = await body<{ logo?: unknown }>(c)
-    const refusal = setLogo(w, signedUser(c), text(logo))
+    const refusal = setLogo(w, signedUser(c), fieldText(logo))
     return refusal ? fail(c, refusal) : ok(c, true)
   })
 
@@ -47,7 +46,7 @@ export function userRoutes(w: World) {
   })
 
   r.post('/mobile_code', needUser, (c) => {
-    const mobile = text(c.req.query('mobile'))
+    const mobile = fieldText(c.req.query('mobile'))
     const refusal = mobileRefusal(w, signedUser(c), mobile)
     if (refusal) return fail(c, refusal)
     const sms = sendSms(w, mobile, 'mobile')
@@ -59,7 +58,7 @@ export function userRoutes(w: World) {
     const { mobile } = await body<{ mobile?: unknown }>(c)
     const u = signedUser(c)
     const from = u.mobile
-    const refusal = changeMobile(w, u, text(mobile), text(c.req.query('code')))
+    const refusal = changeMobile(w, u, fieldText(mobile), fieldText(c.req.query('code')))
     if (refusal) return fail(c, refusal)
     simLog.write(`[user] ${from} moved to ${u.mobile}`)
     return ok(c, true)

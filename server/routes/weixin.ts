@@ -6,9 +6,9 @@
  *   GET  /orvo/weixin/queryOrder/:orderId status 0 once a WeChat payment of the order is confirmed
  */
 import { Hono } from 'hono'
-import type { World } from '../world'
 import { body, fail, needUser, ok, signedUser } from '../lib'
 import { weChatPaid, weChatPrepay } from '../world/orders'
+import type { World } from '../world/state'
 
 export function weixinRoutes(w: World) {
   const r = new Hono()

@@ -12,18 +12,24 @@
  *   GET  /orvo/open/zone/listProduct/{zoneId}/{categoryId}/all?page&size   the zone's goods of a category
  */
 import { Hono, type Context } from 'hono'
-import type { World } from '../world'
 import { body, contentPage, currentUser, fail, ok, page } from '../lib'
 import { newestNews, newsItem, streamNews } from '../world/news'
 import {
   findZone, zoneBanners, zoneCategories, zoneDeals, zoneFigures, zoneProductRow, zoneProducts, zoneRecord,
 } from '../world/zones'
+import type { World } from '../world/state'
+import type { Zone } from '../world/records'
 
 const NO_ZONE = '专区不存在'
 
 export function zoneRoutes(w: World) {
   const r = new Hono()
   const zoneOf = (c: Context) => findZone(w, c.req.param('zoneId'))
+  /** A reply about the zone of the path, or the refusal when there is no such zone. */
+  const ofZone = (reply: (w: World, z: Zone) => unknown) => (c: Context) => {
+    const z = zoneOf(c)
+    return z ? ok(c, reply(w, z)) : fail(c, NO_ZONE)
+  }
 
   r.get('/home/listZone', (c) =>
     ok(c, w.catalog.zones.map(({ zoneId, zoneName, zoneLogo, zoneType, shopId }) => ({ zoneId, zoneName, zoneLogo, zoneType, shopId }))),
@@ -36,15 +42,9 @@ export function zoneRoutes(w: World) {
     return ok(c, { newsList: p.list.map(newsItem), totalElements: p.totalElements, totalPages: p.totalPages })
   })
 
-  r.get('/listAppBanners/:zoneId', (c) => {
-    const z = zoneOf(c)
-    return z ? ok(c, zoneBanners(w, z)) : fail(c, NO_ZONE)
-  })
+  r.get('/listAppBanners/:zoneId', ofZone(zoneBanners))
 
-  r.get('/listTrade/:zoneId', (c) => {
-    const z = zoneOf(c)
-    return z ? ok(c, zoneDeals(w, z)) : fail(c, NO_ZONE)
-  })
+  r.get('/listTrade/:zoneId', ofZone(zoneDeals))
 
   r.post('/news/list', async (c) => {
     const q = await body<{ zoneId?: unknown; page?: unknown; rows?: unknown }>(c)
@@ -53,20 +53,11 @@ export function zoneRoutes(w: World) {
     return ok(c, contentPage(streamNews(w, { zoneId: z.zoneId }).map(newsItem), q.page, q.rows))
   })
 
-  r.get('/trade/total/:zoneId', (c) => {
-    const z = zoneOf(c)
-    return z ? ok(c, zoneFigures(w, z)) : fail(c, NO_ZONE)
-  })
+  r.get('/trade/total/:zoneId', ofZone(zoneFigures))
 
-  r.get('/info/:zoneId', (c) => {
-    const z = zoneOf(c)
-    return z ? ok(c, zoneRecord(w, z)) : fail(c, NO_ZONE)
-  })
+  r.get('/info/:zoneId', ofZone(zoneRecord))
 
-  r.get('/listProductZoneCategorys/:zoneId', (c) => {
-    const z = zoneOf(c)
-    return z ? ok(c, zoneCategories(w, z)) : fail(c, NO_ZONE)
-  })
+  r.get('/listProductZoneCategorys/:zoneId', ofZone(zoneCategories))
 
   r.get('/listProduct/:zoneId/:categoryId/all', (c) => {
     const z = zoneOf(c)

@@ -8,38 +8,10 @@
  * a pick-up one with it) and one title of each VAT kind (the ordinary one is the
  * default); 13800000002 has none.
  */
-import type { World } from './index'
 import { PHONE_RULE } from './users'
-
-export interface Address {
-  id: number
-  userId: number
-  person_name: string
-  phone: string
-  area: string | null
-  address: string
-  /** 0 default, 1 not */
-  is_default: 0 | 1
-  idcard: string
-  zipcode: string
-}
-
-export interface Invoice {
-  id: number
-  userId: number
-  /** 2 ordinary VAT invoice, 3 special VAT invoice */
-  invoice_type: 2 | 3
-  company_name: string
-  company_tax_num: string
-  company_add: string
-  company_phone: string
-  company_bank: string
-  company_bank_num: string
-  is_default: 0 | 1
-}
-
-export interface AddressesState { list: Address[]; nextId: number }
-export interface InvoicesState { list: Invoice[]; nextId: number }
+import { fieldText } from './fields'
+import type { AddressesState, InvoicesState, World } from './state'
+import type { Address, Invoice } from './records'
 
 const BUYER = 1001
 
@@ -83,10 +55,39 @@ export function memberPage<T>(items: T[], pageIn: unknown, sizeIn: unknown) {
   return { content: items.slice((p - 1) * s, p * s), total_elements: items.length, total_pages: Math.ceil(items.length / s) }
 }
 
-const text = (v: unknown) => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '')
 const strip = <T extends { userId: number }>(r: T) => {
   const { userId: _u, ...rec } = r
   return rec
+}
+
+// ---- what addresses and titles share: a user's own records with one default -----
+
+type Own = { id: number; userId: number; is_default: 0 | 1 }
+
+const findOwn = <T extends Own>(list: T[], userId: number, id: unknown) => list.find((x) => x.userId === userId && x.id === Number(id))
+
+/** The default first, then newest first, one page, without the owner. */
+function ownPage<T extends Own>(records: T[], pageNo: unknown, size: unknown) {
+  const pg = memberPage(records.sort((a, b) => a.is_default - b.is_default || b.id - a.id), pageNo, size)
+  return { ...pg, content: pg.content.map(strip) }
+}
+
+const defaultFlag = (v: unknown): 0 | 1 | undefined => (v === 0 || v === '0' ? 0 : v === 1 || v === '1' ? 1 : undefined)
+
+/** Keeps a checked record: changes `old`, or adds it under a new id; a new default takes it from the others. */
+function keep<T extends Own>(state: { list: T[]; nextId: number }, userId: number, old: T | undefined, rec: Omit<T, 'id' | 'userId'>): T {
+  if (rec.is_default === 0) for (const x of state.list) if (x.userId === userId) x.is_default = 1
+  if (old) return Object.assign(old, rec)
+  const added = { id: state.nextId++, userId, ...rec } as T
+  state.list.push(added)
+  return added
+}
+
+function removeOwn<T extends Own>(list: T[], userId: number, id: unknown): boolean {
+  const i = list.findIndex((x) => x.userId === userId && x.id === Number(id))
+  if (i < 0) return false
+  list.splice(i, 1)
+  return true
 }
 
 // ---- addresses -------------------------------------------------------------------
@@ -99,25 +100,21 @@ export function addressesOf(w: World, userId: number): Address[] {
 }
 
 export function findAddress(w: World, userId: number, id: unknown): Address | undefined {
-  return w.addresses.list.find((a) => a.userId === userId && a.id === Number(id))
+  return findOwn(w.addresses.list, userId, id)
 }
 
 /** The default first, then newest first. */
 export function addressPage(w: World, userId: number, pageNo: unknown, size: unknown) {
-  const list = addressesOf(w, userId).sort((a, b) => a.is_default - b.is_default || b.id - a.id)
-  const pg = memberPage(list, pageNo, size)
-  return { ...pg, content: pg.content.map(strip) }
+  return ownPage(addressesOf(w, userId), pageNo, size)
 }
 
 export const addressRecord = (a: Address) => strip(a)
-
-const defaultFlag = (v: unknown): 0 | 1 | undefined => (v === 0 || v === '0' ? 0 : v === 1 || v === '1' ? 1 : undefined)
 
 /** Adds (no `id`) or changes an address; the fields missing from `b` keep their values. */
 export function saveAddress(w: World, userId: number, b: Record<string, unknown>, id?: unknown): Address | string {
   const old = id === undefined ? undefined : findAddress(w, userId, id)
   if (id !== undefined && !old) return '地址不存在'
-  const pick = (k: keyof Address) => (k in b ? text(b[k]) : old ? String(old[k] ?? '') : '')
+  const pick = (k: keyof Address) => (k in b ? fieldText(b[k]) : old ? String(old[k] ?? '') : '')
   const rec = {
     person_name: pick('person_name'),
     phone: pick('phone'),
@@ -135,18 +132,11 @@ export function saveAddress(w: World, userId: number, b: Record<string, unknown>
   if (rec.address.length > 100) return '详细地址不能超过100个字'
   if (rec.idcard && !IDCARD_RULE.test(rec.idcard)) return '身份证格式有误'
   if (rec.zipcode && !/^\d{6}$/.test(rec.zipcode)) return '邮政编码格式有误'
-  if (rec.is_default === 0) for (const a of addressesOf(w, userId)) a.is_default = 1
-  if (old) return Object.assign(old, rec)
-  const a: Address = { id: w.addresses.nextId++, userId, ...rec }
-  w.addresses.list.push(a)
-  return a
+  return keep(w.addresses, userId, old, rec)
 }
 
 export function removeAddress(w: World, userId: number, id: unknown): boolean {
-  const i = w.addresses.list.findIndex((a) => a.userId === userId && a.id === Number(id))
-  if (i < 0) return false
-  w.addresses.list.splice(i, 1)
-  return true
+  return removeOwn(w.addresses.list, userId, id)
 }
 
 export function defaultAddressOf(w: World, userId: number): Address | undefined {
@@ -160,17 +150,13 @@ export function invoicesOf(w: World, userId: number): Invoice[] {
 }
 
 export function findInvoice(w: World, userId: number, id: unknown): Invoice | undefined {
-  return w.invoices.list.find((i) => i.userId === userId && i.id === Number(id))
+  return findOwn(w.invoices.list, userId, id)
 }
 
 /** Filtered by `type` when it is 2 or 3; the default first, then newest first. */
 export function invoicePage(w: World, userId: number, type: unknown, pageNo: unknown, size: unknown) {
   const t = Number(type)
-  const list = invoicesOf(w, userId)
-    .filter((i) => (t === 2 || t === 3 ? i.invoice_type === t : true))
-    .sort((a, b) => a.is_default - b.is_default || b.id - a.id)
-  const pg = memberPage(list, pageNo, size)
-  return { ...pg, content: pg.content.map(strip) }
+  return ownPage(invoicesOf(w, userId).filter((i) => (t === 2 || t === 3 ? i.invoice_type === t : true)), pageNo, size)
 }
 
 export const invoiceRecord = (i: Invoice) => strip(i)
@@ -182,7 +168,7 @@ const COMPANY_PHONE = /^(1[3-9]\d{9}|0\d{2,3}-?\d{7,8}(-\d{1,6})?)$/
 export function saveInvoice(w: World, userId: number, b: Record<string, unknown>, id?: unknown): Invoice | string {
   const old = id === undefined ? undefined : findInvoice(w, userId, id)
   if (id !== undefined && !old) return '发票不存在'
-  const pick = (k: keyof Invoice) => (k in b ? text(b[k]) : old ? String(old[k] ?? '') : '')
+  const pick = (k: keyof Invoice) => (k in b ? fieldText(b[k]) : old ? String(old[k] ?? '') : '')
   const type = Number('invoice_type' in b ? b.invoice_type : old?.invoice_type)
   if (type !== 2 && type !== 3) return '请选择发票类型'
   const rec = {
@@ -203,16 +189,9 @@ export function saveInvoice(w: World, userId: number, b: Record<string, unknown>
     if (!rec.company_bank) return '请填写开户银行'
     if (!rec.company_bank_num) return '请填写开户账号'
   }
-  if (rec.is_default === 0) for (const i of invoicesOf(w, userId)) i.is_default = 1
-  if (old) return Object.assign(old, rec)
-  const inv: Invoice = { id: w.invoices.nextId++, userId, ...rec }
-  w.invoices.list.push(inv)
-  return inv
+  return keep(w.invoices, userId, old, rec)
 }
 
 export function removeInvoice(w: World, userId: number, id: unknown): boolean {
-  const i = w.invoices.list.findIndex((x) => x.userId === userId && x.id === Number(id))
-  if (i < 0) return false
-  w.invoices.list.splice(i, 1)
-  return true
+  return removeOwn(w.invoices.list, userId, id)
 }

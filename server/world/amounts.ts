@@ -25,3 +25,5 @@ export function floorToGrid(v: number, min: number, step: number): number {
 
 export const yuan = (v: number) => v.toFixed(2)
 export const qtyText = (v: number) => String(fromUnits(units(v)))
+/** Whole cents as yuan, the number the replies carry. */
+export const fromCents = (c: number) => Math.round(c) / 100

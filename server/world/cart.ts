@@ -1,16 +1,8 @@
 /** The shopping cart of each user; the state lives in `w.cart`. */
-import type { World } from './index'
-import { findProduct, type ProductRecord } from './catalog'
-import type { User } from './users'
+import { findProduct } from './catalog'
 import { fromUnits, hasAtMost, onGrid, qtyText, units } from './amounts'
-
-/** One line of a user's cart; the cart screen's endpoints read and change these. */
-export interface CartItem { productId: number; qty: number; addedAt: number }
-
-export interface CartState {
-  /** by user id, in the order goods were first added */
-  lines: Map<number, CartItem[]>
-}
+import type { CartState, World } from './state'
+import type { CartItem, ProductRecord, User } from './records'
 
 export function seedCart(_w: World): CartState {
   return { lines: new Map() }
@@ -22,15 +14,23 @@ export function cartOf(w: World, userId: number): CartItem[] {
   return list
 }
 
-/** The checks of a quantity against a product's bounds (stock and limit included); '' when it passes. */
-export function quantityRefusal(product: ProductRecord, qtyIn: unknown): string {
+/** The checks of a quantity's form: a number of at most three decimals, from the minimum order on its grid; '' when it passes. */
+function stepRefusal(product: ProductRecord, qtyIn: unknown): string {
   const qty = Number(qtyIn)
   if (qtyIn === '' || qtyIn === null || !Number.isFinite(qty) || qty <= 0 || !hasAtMost(qty, 3)) return '请输入正确的数量'
-  const unit = product.unit
-  if (units(qty) < units(product.minBuyQty)) return `购买数量不能低于最小订货量${qtyText(product.minBuyQty)}${unit}`
+  if (units(qty) < units(product.minBuyQty)) return `购买数量不能低于最小订货量${qtyText(product.minBuyQty)}${product.unit}`
   if (!onGrid(qty, product.minBuyQty, product.minChangeQty || 1)) {
-    return `购买数量须按批量增量${qtyText(product.minChangeQty)}${unit}递增`
+    return `购买数量须按批量增量${qtyText(product.minChangeQty)}${product.unit}递增`
   }
+  return ''
+}
+
+/** The checks of a quantity against a product's bounds (stock and limit included); '' when it passes. */
+export function quantityRefusal(product: ProductRecord, qtyIn: unknown): string {
+  const step = stepRefusal(product, qtyIn)
+  if (step) return step
+  const qty = Number(qtyIn)
+  const unit = product.unit
   if (product.limitQty > 0 && units(qty) > units(product.limitQty)) return `超出限购数量${qtyText(product.limitQty)}${unit}`
   if (units(qty) > units(product.stockQty)) return `库存不足,库存${qtyText(product.stockQty)}${unit}`
   return ''
@@ -52,15 +52,11 @@ export function addToCart(w: World, user: User, productId: unknown, qtyIn: unkno
   const product = findProduct(w, String(productId ?? ''))
   if (!product) return '商品不存在'
   if (product.productType !== 1) return '该商品不支持加入购物车'
-  const closed = saleRefusal(product)
-  if (closed) return closed
+  const refusal = saleRefusal(product) || stepRefusal(product, qtyIn)
+  if (refusal) return refusal
+  // the limit and the stock bound what the cart holds after the addition, not the quantity added
   const qty = Number(qtyIn)
-  if (qtyIn === '' || qtyIn === null || !Number.isFinite(qty) || qty <= 0 || !hasAtMost(qty, 3)) return '请输入正确的数量'
   const unit = product.unit
-  if (units(qty) < units(product.minBuyQty)) return `购买数量不能低于最小订货量${qtyText(product.minBuyQty)}${unit}`
-  if (!onGrid(qty, product.minBuyQty, product.minChangeQty || 1)) {
-    return `购买数量须按批量增量${qtyText(product.minChangeQty)}${unit}递增`
-  }
   const cart = cartOf(w, user.id)
   const line = cart.find((i) => i.productId === product.id)
   const after = fromUnits(units(line?.qty ?? 0) + units(qty))

@@ -1,135 +1,15 @@
-import type { World } from './index'
 import { rng, timeText, type Rng } from './random'
 import { categories as categoryTable, shops as shopTable, zones as zoneTable, newsTitles, type GoodsKind } from './catalogData'
 import { goodsPictures, bannerPictures, zonePicture, shopPicture } from './pictures'
 import { articleHtml } from './news'
+import type { CatalogState, World } from './state'
+import type { Banner, Category, News, ProductRecord, PropertyRow, Shop, Zone } from './records'
 
 export { timeText, timeMs } from './random'
 
 const DAY = 86_400_000
 
-export interface PropertyRow { PROPERTYNAME: string; PROPERTYVALUE: string }
-
-/**
- * A product as the trading service stores it: the detail record of
- * `proudct.getDetail` plus the fields the catalog lists need
- * (`categoryId`, `createTime`, `saleQty`). List replies are made from it by
- * `productListRecord`.
- *
- * `world.catalog.products` is the one store of products: the trading routes
- * read these records and change them in place (stock and sold quantity after
- * an order, `offerPrice` after a bid, `auctionEndTime` when a sale is
- * extended), so every list shows the same figures as the detail. The field
- * names and meanings below are the platform's and stay as they are.
- * Dates are "YYYY-MM-DD hh:mm:ss" texts on the server clock (`timeText`,
- * read back with `timeMs`), placed relative to `world.startedAt`.
- */
-export interface ProductRecord {
-  id: number
-  name: string
-  /** 1 挂牌, 2 预售, 3 竞价, 4 集采 */
-  productType: 1 | 2 | 3 | 4
-  /** unit price in yuan (sale, starting or collective-purchase price) */
-  price: number
-  unit: string
-  image1: string | null
-  image2: string | null
-  image3: string | null
-  image4: string | null
-  image5: string | null
-  image6: string | null
-  isFreedelivery: 0 | 1
-  buyPrivileage: 0 | 1
-  isWeChat: 0 | 1
-  isAliPay: 0 | 1
-  /** six "0"/"1" flags read from the end: 配送 自提 不开发票 普票 专票 线下协商 */
-  configInfo: string
-  deliveryStartDate: string | null
-  deliveryEndDate: string | null
-  supplementDate: string | null
-  /** 1 rate of the amount, 2 yuan per unit */
-  buyMarginType: 1 | 2
-  buyMarginRate: number
-  productProperties: PropertyRow[]
-  productInfo: string
-  warehouseName: string
-  shopId: number
-  shopName: string
-  /** timed sales (modes 3 and 4): start and planned end, date-time texts */
-  auctionStartTime: string | null
-  auctionEndTime: string | null
-  qty: number
-  offerPrice: number
-  minChangePrice: number
-  maxChangePrice: number
-  auctionStartPrice: number
-  maxBuyPrice: number
-  minBuyQty: number
-  minChangeQty: number
-  /** 0 = no limit */
-  limitQty: number
-  stockQty: number
-  saleQty: number
-  /** 1 on sale, 2 withdrawn */
-  drafStatus: 1 | 2
-  /** leaf category */
-  categoryId: number
-  createTime: string
-}
-
-export interface Category { id: number; name: string; parentId: number; sort: number }
-
-export interface Shop {
-  id: number
-  name: string
-  shopLogo: string
-  address: string
-  hotline: string
-  introduce: string
-  image1: string | null
-  image2: string | null
-  image3: string | null
-  image4: string | null
-  image5: string | null
-  warehouseName: string
-}
-
-export interface Zone {
-  zoneId: number
-  zoneName: string
-  zoneLogo: string
-  /** 2: the zone is a shop's storefront (opens `shopId`) */
-  zoneType: 1 | 2
-  shopId: number | null
-  /** top-level categories whose goods the zone shows */
-  categoryIds: number[]
-}
-
-export interface Banner { id: number; imageUrl: string; title: string }
-
-export interface News {
-  id: number
-  newsId: number
-  title: string
-  content: string
-  updateTime: string
-  /** set for a shop's or a zone's news */
-  shopId: number | null
-  zoneId: number | null
-}
-
 export interface HotProduct { productId: number; productName: string; productImage1: string }
-
-export interface CatalogState {
-  categories: Category[]
-  shops: Shop[]
-  zones: Zone[]
-  banners: Banner[]
-  news: News[]
-  /** ids of the hot products, in the order shown */
-  hot: number[]
-  products: ProductRecord[]
-}
 
 /** The list record of the catalog's product queries. */
 export interface ProductListRecord {

@@ -1,25 +1,44 @@
 /** Favourite products and followed shops of each user; the state lives in `w.favorites`. */
-import type { World } from './index'
 import { findProduct, priceOut } from './catalog'
-
-export interface FavoriteProduct { productId: number; at: number }
-
-export interface FavoritesState {
-  /** by user id, newest last */
-  products: Map<number, FavoriteProduct[]>
-  /** followed shops by user id, newest last */
-  shops: Map<number, FollowedShop[]>
-}
+import type { FavoritesState, World } from './state'
+import type { FavoriteProduct, FollowedShop } from './records'
 
 export function seedFavorites(w: World): FavoritesState {
   // The buyer demo account follows two shops, so the list is not empty at first.
   return { products: new Map(), shops: new Map([[1001, [{ shopId: 3, at: w.startedAt - 86_400_000 }, { shopId: 8, at: w.startedAt }]]]) }
 }
 
-export function favoritesOf(w: World, userId: number): FavoriteProduct[] {
-  let list = w.favorites.products.get(userId)
-  if (!list) w.favorites.products.set(userId, (list = []))
+/** The user's list in one of the two maps, made on first use. */
+function listOf<T>(byUser: Map<number, T[]>, userId: number): T[] {
+  let list = byUser.get(userId)
+  if (!list) byUser.set(userId, (list = []))
   return list
+}
+
+/** The ids an unfollow names: one id or a list of them. */
+const idsOf = (given: unknown) => (Array.isArray(given) ? given : [given]).map((v) => Number(v))
+
+/** Takes the followed entries whose key is among the ids. */
+function drop<T>(list: T[], key: (x: T) => number, ids: number[]) {
+  for (let i = list.length - 1; i >= 0; i--) if (ids.includes(key(list[i]))) list.splice(i, 1)
+}
+
+/** One page of a follow list, newest first, of the entries that still exist. */
+function newestPage<T, R>(list: T[], record: (x: T) => R | undefined, pageIn: unknown, rowsIn: unknown) {
+  const pageNo = Math.max(1, Math.floor(Number(pageIn)) || 1)
+  const rows = Math.max(1, Math.floor(Number(rowsIn)) || 10)
+  const all = [...list].reverse().map(record).filter((r) => r !== undefined)
+  return {
+    content: all.slice((pageNo - 1) * rows, pageNo * rows),
+    totalElements: all.length,
+    totalPages: Math.ceil(all.length / rows),
+  }
+}
+
+// ---- favourite products -------------------------------------------------------
+
+export function favoritesOf(w: World, userId: number): FavoriteProduct[] {
+  return listOf(w.favorites.products, userId)
 }
 
 export function isFavorite(w: World, userId: number, productId: number): boolean {
@@ -37,46 +56,32 @@ export function followProduct(w: World, userId: number, productId: unknown): str
 
 /** Unfollows one product id or a list of them. '' on success, else the refusal. */
 export function unfollowProducts(w: World, userId: number, favoriteProducts: unknown): string {
-  const ids = (Array.isArray(favoriteProducts) ? favoriteProducts : [favoriteProducts])
-    .map((v) => Number(v))
-    .filter((n) => Number.isFinite(n))
+  const ids = idsOf(favoriteProducts).filter((n) => Number.isFinite(n))
   if (!ids.length) return '请选择要取消收藏的商品'
-  const list = favoritesOf(w, userId)
-  for (let i = list.length - 1; i >= 0; i--) if (ids.includes(list[i].productId)) list.splice(i, 1)
+  drop(favoritesOf(w, userId), (f) => f.productId, ids)
   return ''
 }
 
 /** One page of the user's favourite products, newest first, as the favourites list reads them. */
 export function favoriteProductPage(w: World, userId: number, pageIn: unknown, rowsIn: unknown) {
-  const pageNo = Math.max(1, Math.floor(Number(pageIn)) || 1)
-  const rows = Math.max(1, Math.floor(Number(rowsIn)) || 10)
-  const all = [...favoritesOf(w, userId)]
-    .reverse()
-    .map((f) => findProduct(w, f.productId))
-    .filter((p) => !!p)
-    .map((p) => ({
+  const record = (f: FavoriteProduct) => {
+    const p = findProduct(w, f.productId)
+    return p && {
       favoriteProductId: p.id,
       image1: p.image1,
       productType: p.productType,
       isFreedelivery: p.isFreedelivery,
       name: p.name,
       price: priceOut(p.price),
-    }))
-  return {
-    content: all.slice((pageNo - 1) * rows, pageNo * rows),
-    totalElements: all.length,
-    totalPages: Math.ceil(all.length / rows),
+    }
   }
+  return newestPage(favoritesOf(w, userId), record, pageIn, rowsIn)
 }
 
 // ---- followed shops ------------------------------------------------------------
 
-export interface FollowedShop { shopId: number; at: number }
-
 function followedShopsOf(w: World, userId: number): FollowedShop[] {
-  let list = w.favorites.shops.get(userId)
-  if (!list) w.favorites.shops.set(userId, (list = []))
-  return list
+  return listOf(w.favorites.shops, userId)
 }
 
 export function isFollowedShop(w: World, userId: number, shopId: number): boolean {
@@ -94,27 +99,18 @@ export function followShop(w: World, userId: number, shopId: unknown): string {
 
 /** Unfollows one shop id or a list of them. '' on success, else the refusal. */
 export function unfollowShops(w: World, userId: number, favoriteShops: unknown): string {
-  const ids = (Array.isArray(favoriteShops) ? favoriteShops : [favoriteShops])
-    .map((v) => Number(v))
-    .filter((n) => Number.isFinite(n) && n > 0)
+  // unlike a product's, an id below 1 names no shop and does not count as picked
+  const ids = idsOf(favoriteShops).filter((n) => Number.isFinite(n) && n > 0)
   if (!ids.length) return '请选择要取消关注的店铺'
-  const list = followedShopsOf(w, userId)
-  for (let i = list.length - 1; i >= 0; i--) if (ids.includes(list[i].shopId)) list.splice(i, 1)
+  drop(followedShopsOf(w, userId), (f) => f.shopId, ids)
   return ''
 }
 
 /** One page of the user's followed shops, newest first. */
 export function followedShopPage(w: World, userId: number, pageIn: unknown, rowsIn: unknown) {
-  const pageNo = Math.max(1, Math.floor(Number(pageIn)) || 1)
-  const rows = Math.max(1, Math.floor(Number(rowsIn)) || 10)
-  const all = [...followedShopsOf(w, userId)]
-    .reverse()
-    .map((f) => w.catalog.shops.find((s) => s.id === f.shopId))
-    .filter((s) => !!s)
-    .map((s) => ({ favoriteShopId: s.id, shopLogo: s.shopLogo, name: s.name }))
-  return {
-    content: all.slice((pageNo - 1) * rows, pageNo * rows),
-    totalElements: all.length,
-    totalPages: Math.ceil(all.length / rows),
+  const record = (f: FollowedShop) => {
+    const s = w.catalog.shops.find((x) => x.id === f.shopId)
+    return s && { favoriteShopId: s.id, shopLogo: s.shopLogo, name: s.name }
   }
+  return newestPage(followedShopsOf(w, userId), record, pageIn, rowsIn)
 }

@@ -13,32 +13,10 @@
  *
  * Passwords are stored as hashes and never written to the log.
  */
-import type { World } from './index'
-import { demoHash, DEMO_ACCOUNTS, fundAccount, takeSms, verifyPassword, type User } from './users'
+import { demoHash, DEMO_ACCOUNTS, fundAccount, takeSms, verifyPassword } from './users'
 import { rng, timeText } from './random'
-
-export interface FundBalance { balance: number; frozen: number; bankPasswordHash: string }
-
-export interface FundFlow {
-  id: number
-  fundId: string
-  summary: string
-  /** server-clock ms */
-  at: number
-  /** yuan, signed: money in positive */
-  amount: number
-}
-
-/** What `fund.getBankInfo` answers for a user (see /__sim/bank). */
-export interface BankFlags { ISOPEN: 0 | 1; ENABLEFLAG: 0 | 1; CAPTCHA: 0 | 1; BANKPASS: 0 | 1; TIMEMSG: string }
-
-export interface FundsState {
-  balances: Map<string, FundBalance>
-  flows: FundFlow[]
-  nextFlowId: number
-  /** by user id; users without an entry get DEFAULT_BANK_FLAGS */
-  bank: Map<number, BankFlags>
-}
+import type { FundsState, World } from './state'
+import type { BankFlags, FundBalance, User } from './records'
 
 export const DEFAULT_BANK_FLAGS: BankFlags = {
   ISOPEN: 1, ENABLEFLAG: 0, CAPTCHA: 1, BANKPASS: 1, TIMEMSG: '出入金时间:交易日 09:00-16:00,节假日除外',

@@ -1,65 +1,18 @@
-import { seedUsers, type UsersState } from './users'
-import { seedCatalog, type CatalogState } from './catalog'
-import { seedSales, type SalesState } from './sales'
-import { seedCart, type CartState } from './cart'
-import { seedFavorites, type FavoritesState } from './favorites'
-import { seedAddresses, seedInvoices, type AddressesState, type InvoicesState } from './addresses'
-import { seedFunds, type FundsState } from './funds'
-import { seedOrders, type OrdersState } from './orders'
-import { seedZones, type ZonesState } from './zones'
-import { seedNews, type NewsState } from './news'
-import { seedMessages, type MessagesState } from './messages'
-import { seedStorage, type StorageState } from './storage'
+import { seedUsers } from './users'
+import { seedCatalog } from './catalog'
+import { seedSales } from './sales'
+import { seedCart } from './cart'
+import { seedFavorites } from './favorites'
+import { seedAddresses, seedInvoices } from './addresses'
+import { seedFunds } from './funds'
+import { seedOrders } from './orders'
+import { seedZones } from './zones'
+import { seedNews } from './news'
+import { seedMessages } from './messages'
+import { seedStorage } from './storage'
+import type { OAuthClientSetting, SimSettings, World } from './state'
 
-/** The in-memory platform. Each area owns its own state and seed. */
-export interface World {
-  /** Server clock: real time moved by `offsetMs` (see /__sim/clock). */
-  clock: { offsetMs: number; now(): number }
-  /** When this world was seeded, on the server clock. */
-  startedAt: number
-  settings: SimSettings
-  users: UsersState
-  catalog: CatalogState
-  /** The timed sales and their bids (sales.ts). */
-  trade: SalesState
-  cart: CartState
-  favorites: FavoritesState
-  addresses: AddressesState
-  invoices: InvoicesState
-  /** Fund account balances, flows and bank flags (funds.ts). */
-  funds: FundsState
-  orders: OrdersState
-  /** What only the zone pages show (banners, figures, invited prices). */
-  zones: ZonesState
-  /** Shop and zone articles beside the catalog's. */
-  news: NewsState
-  messages: MessagesState
-  /** The object-storage stand-in's key and secret (upload policies). */
-  storage: StorageState
-  /** What `app.getAppType` answers, per OS. */
-  versions: Record<'android' | 'ios', Record<string, unknown>>
-  /** Injected failures, consumed in order (see /__sim/faults). */
-  faults: Fault[]
-  /** Files put on the object-storage stand-in, by object key; served under /img. */
-  uploads: Map<string, { bytes: Uint8Array; type: string }>
-}
-
-export interface Fault {
-  path: string
-  kind: 'status500' | 'html' | 'badjson' | 'delay' | 'drop'
-  count: number
-  delayMs: number
-}
-
-export interface OAuthClientSetting { id: string; secret: string }
-
-export interface SimSettings {
-  /** Lifetime of new access tokens, seconds. */
-  tokenLifetime: number
-  /** Lifetime of refresh tokens, seconds. */
-  refreshLifetime: number
-  clients: OAuthClientSetting[]
-}
+export type { Fault, OAuthClientSetting, SimSettings, World } from './state'
 
 // Under Vite (component tests) the VITE_* settings are in import.meta.env; under
 // node (server/main.ts) in process.env. The app and the simulator must agree.
@@ -78,41 +31,42 @@ export function defaultSettings(env: Record<string, string | undefined> = buildE
 /** The new-version record when there is nothing newer than this build (3.3.3, code 333). */
 export const NO_UPDATE = { update_type: -1, latest_version: '333', download_url: '', is_national_memorial_day: 0 } as const
 
+/** The fields of the world that are not an area's. */
+type Frame = 'clock' | 'startedAt' | 'settings' | 'versions' | 'faults' | 'uploads'
+type Area = Exclude<keyof World, Frame>
+
+/**
+ * Each area's seed, in the order they run: a seed may read the areas seeded
+ * before it (the trade reads the catalog, the orders the addresses). An area
+ * of World without a seed here does not compile.
+ */
+const SEEDS: { [K in Area]: (w: World) => World[K] } = {
+  users: seedUsers,
+  catalog: seedCatalog,
+  trade: seedSales,
+  cart: seedCart,
+  favorites: seedFavorites,
+  addresses: seedAddresses,
+  invoices: seedInvoices,
+  funds: seedFunds,
+  orders: seedOrders,
+  zones: seedZones,
+  news: seedNews,
+  messages: seedMessages,
+  storage: seedStorage,
+}
+
 export function seed(settings: SimSettings = defaultSettings(), startedAt = Date.now()): World {
   const clock = { offsetMs: 0, now() { return Date.now() + clock.offsetMs } }
-  const w: World = {
+  const frame: Pick<World, Frame> = {
     clock,
     startedAt,
     settings,
-    users: undefined as unknown as UsersState,
-    catalog: undefined as unknown as CatalogState,
-    trade: undefined as unknown as SalesState,
-    cart: undefined as unknown as CartState,
-    favorites: undefined as unknown as FavoritesState,
-    addresses: undefined as unknown as AddressesState,
-    invoices: undefined as unknown as InvoicesState,
-    funds: undefined as unknown as FundsState,
-    orders: undefined as unknown as OrdersState,
-    zones: undefined as unknown as ZonesState,
-    news: undefined as unknown as NewsState,
-    messages: undefined as unknown as MessagesState,
-    storage: undefined as unknown as StorageState,
     versions: { android: { ...NO_UPDATE }, ios: { ...NO_UPDATE } },
     faults: [],
     uploads: new Map(),
   }
-  w.users = seedUsers(w)
-  w.catalog = seedCatalog(w)
-  w.trade = seedSales(w)
-  w.cart = seedCart(w)
-  w.favorites = seedFavorites(w)
-  w.addresses = seedAddresses(w)
-  w.invoices = seedInvoices(w)
-  w.funds = seedFunds(w)
-  w.orders = seedOrders(w)
-  w.zones = seedZones(w)
-  w.news = seedNews(w)
-  w.messages = seedMessages(w)
-  w.storage = seedStorage(w)
+  const w = frame as World
+  for (const area of Object.keys(SEEDS) as Area[]) (w as Record<Area, unknown>)[area] = SEEDS[area](w)
   return w
 }

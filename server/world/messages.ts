@@ -3,20 +3,8 @@
  * The buyer demo account starts with more than one page, some unread; the
  * seller with a few; the personal buyer with none.
  */
-import type { World } from './index'
-
-export interface Message {
-  id: number
-  userId: number
-  title: string
-  content: string
-  /** milliseconds since 1970 */
-  createTime: number
-  /** 0 unread, 1 read */
-  status: 0 | 1
-}
-
-export interface MessagesState { list: Message[] }
+import type { MessagesState, World } from './state'
+import type { Message } from './records'
 
 const HOUR = 3_600_000
 

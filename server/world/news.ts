@@ -4,20 +4,15 @@
  * HTML whose pictures point at the image host; the host is only known per
  * request, so the body holds IMAGE_HOST and the route puts the address in.
  */
-import type { World } from './index'
-import type { News } from './catalog'
 import { bannerPictures, goodsPictures } from './pictures'
 import { rng, timeText } from './random'
+import type { NewsState, World } from './state'
+import type { News } from './records'
 
 const DAY = 86_400_000
 
 /** Stands for the image host's address in a stored article body. */
 export const IMAGE_HOST = '{{imageHost}}'
-
-export interface NewsState {
-  /** shop and zone articles, beside the catalog's */
-  extra: News[]
-}
 
 /** Seeded streams a demo pages through: shop 1 and zone 1 hold more than one page of 20. */
 export const BUSY_SHOP = 1

@@ -2,12 +2,13 @@
  * Changes a signed-in user makes to the own account: contact data, avatar,
  * password and mobile number. Each answers '' on success or the refusal text.
  */
-import type { World } from './index'
 import {
-  hashPassword, passwordOk, PHONE_RULE, takeSms, userByMobile, verifyPassword, type User,
+  hashPassword, passwordOk, PHONE_RULE, takeSms, userByMobile, verifyPassword,
 } from './users'
 import { ownUpload } from './storage'
 import { hasUnfinishedOrders } from './orders'
+import type { World } from './state'
+import type { User } from './records'
 
 const LIMITS: [keyof ProfileFields, number, string][] = [
   ['username', 50, '用户名不能超过50个字'],

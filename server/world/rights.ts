@@ -1,5 +1,5 @@
 /** What the mine tab offers a user: its tiles by section. */
-import type { User } from './users'
+import type { User } from './records'
 
 interface Tile { app_name: string; app_icon: string; app_visit_url?: string }
 

@@ -22,11 +22,12 @@
  *
  * A bid accepted in the last 60 s of a sale moves its end 60 s later.
  */
-import type { World } from './index'
-import { findProduct, timeMs, timeText, type ProductRecord } from './catalog'
-import { checkFundPassword, type User } from './users'
+import { findProduct, timeMs, timeText } from './catalog'
+import { checkFundPassword } from './users'
 import { isFavorite } from './favorites'
 import { floorToGrid, fromUnits, hasAtMost, onGrid, qtyText, units, yuan } from './amounts'
+import type { SalesState, World } from './state'
+import type { Bid, ProductRecord, Sale, User } from './records'
 
 /** Product ids of the seeded timed sales (see the table above). */
 export const TIMED = {
@@ -53,42 +54,10 @@ export type SaleStage = '即将' | '正在' | '结束'
 /** 0 成功, 1 出局, 2 部分成功, 3 成交 */
 export type BidState = 0 | 1 | 2 | 3
 
-export interface Sale {
-  productId: number
-  productType: 3 | 4
-  /** server-clock ms */
-  startMs: number
-  /** the end stored with the product */
-  plannedEndMs: number
-  /** the end in force; late bids move it */
-  liveEndMs: number
-  /** the current price before any bid (auction: the starting price; collective purchase: the highest price) */
-  openingPrice: number
-  /** auction: latest time to pay the balance of a won bid (the detail's `deliveryStartDate` when the catalog has none) */
-  balanceDueMs: number
-}
-
-export interface Bid {
-  id: number
-  productId: number
-  userId: number
-  payPrice: number
-  qty: number
-  payType: number
-  /** server-clock ms */
-  createdAt: number
-}
-
 export interface RankedBid extends Bid {
   infoType: BidState
   /** quantity this bid gets in the current ranking */
   filled: number
-}
-
-export interface SalesState {
-  sales: Map<number, Sale>
-  bids: Bid[]
-  nextBidId: number
 }
 
 // ---- sales, stages and ranking ----------------------------------------------

@@ -3,9 +3,10 @@
  * categories and its goods in the chosen order. Shops are seeded with the
  * catalog (`w.catalog.shops`); follows are in `favorites`.
  */
-import type { World } from './index'
-import { queryProducts, type ProductRecord, type Shop } from './catalog'
+import { queryProducts } from './catalog'
 import { isFollowedShop } from './favorites'
+import type { World } from './state'
+import type { ProductRecord, Shop } from './records'
 
 export function findShop(w: World, id: unknown): Shop | undefined {
   const n = Number(id)

@@ -7,9 +7,7 @@
  * Stored files are in `w.uploads` and served under /img by their key.
  */
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
-import type { World } from './index'
-
-export interface StorageState { accessId: string; secret: Buffer }
+import type { StorageState, World } from './state'
 
 /** Folders the app may upload to. */
 export const UPLOAD_FOLDERS = ['usercenter']

@@ -1,5 +1,6 @@
 import { randomBytes, randomInt, randomUUID, scrypt, scryptSync, timingSafeEqual } from 'node:crypto'
-import type { World } from './index'
+import type { UsersState, World } from './state'
+import type { AccessToken, FundAccount, RefreshToken, SmsCode, SmsKind, User } from './records'
 
 /**
  * Demo accounts of a freshly seeded world (test data, also listed in the README).
@@ -26,62 +27,6 @@ export const REGISTER_MAX = { username: 50, profession: 30 } as const
 /** 8 to 20 letters and digits, not all digits and not all letters. */
 export function passwordOk(p: string): boolean {
   return /^[A-Za-z0-9]{8,20}$/.test(p) && !/^\d+$/.test(p) && !/^[A-Za-z]+$/.test(p)
-}
-
-export interface User {
-  id: number
-  mobile: string
-  username: string
-  /** 1 personal, 2 company. */
-  card_type: 1 | 2
-  profession: string
-  logo: string
-  phone: string
-  email: string
-  qq: string
-  address: string
-  /** 0 = a fund account is bound, 1 = none. */
-  bind_flag: 0 | 1
-  fund_id: string
-  shop_id: number | null
-  create_time: number
-  /** scrypt$salt$hash, never sent out. */
-  passwordHash: string
-  /** When the account was closed; a closed account signs in no more. */
-  cancelledAt?: number
-}
-
-export interface FundAccount {
-  fund_id: string
-  holder: string
-  card_no: string
-  passwordHash: string
-}
-
-export type SmsKind = 'login' | 'regist' | 'forget' | 'mobile' | 'fund'
-
-export interface SmsCode {
-  mobile: string
-  kind: SmsKind
-  code: string
-  sentAt: number
-  expiresAt: number
-  used: boolean
-  /** Wrong tries; the code dies after MAX_CODE_TRIES. */
-  tries: number
-}
-
-export interface AccessToken { token: string; userId: number; client: string; expiresAt: number; refresh: string }
-export interface RefreshToken { token: string; userId: number; client: string; expiresAt: number }
-
-export interface UsersState {
-  list: User[]
-  nextId: number
-  fundAccounts: FundAccount[]
-  access: Map<string, AccessToken>
-  refresh: Map<string, RefreshToken>
-  /** Every SMS sent, newest last. */
-  sms: SmsCode[]
 }
 
 export const SMS_LIFETIME_MS = 5 * 60 * 1000

@@ -4,27 +4,11 @@
  * themselves are seeded with the catalog (`w.catalog.zones`); what only the
  * zone page shows lives here, in `w.zones`.
  */
-import type { World } from './index'
-import { priceOut, queryProducts, type ProductRecord, type Zone } from './catalog'
+import { priceOut, queryProducts } from './catalog'
 import { bannerPictures } from './pictures'
 import { rng } from './random'
-
-export interface ZoneBanner { img: string }
-
-export interface ZonePage {
-  top: ZoneBanner[]
-  mid: ZoneBanner[]
-  /** the auction-special picture that replaces the middle banner, when set */
-  specialKey: string | null
-  /** products whose price only invited users see ("***" for everyone else) */
-  invitedOnly: number[]
-  /** users invited to see those prices */
-  invited: number[]
-  /** cumulative and today's figures; null when the zone publishes none */
-  figures: { sumQty: number; sumAmount: number; dayQty: number; dayAmount: number } | null
-}
-
-export interface ZonesState { pages: Map<number, ZonePage> }
+import type { World, ZonesState } from './state'
+import type { ProductRecord, Zone, ZonePage } from './records'
 
 /** The zone whose top carousel starts with a video. */
 export const VIDEO_ZONE = 1
