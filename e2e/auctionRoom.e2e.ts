@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { BrowserContext, Page } from 'playwright-core'
 import { openPhone, shot, signedInLifeData, startStack, type Stack } from './harness'
 import { TIMED } from '../server/world/sales'
 
@@ -8,9 +8,12 @@ import { TIMED } from '../server/world/sales'
 // and a phone that sleeps.
 
 let stack: Stack
+/** The rooms a case opened: closed after it whatever its outcome, so none polls on into the next case's world. */
+const opened: BrowserContext[] = []
 beforeAll(async () => { stack = await startStack() })
 afterAll(async () => { await stack?.stop() })
 beforeEach(async () => { await stack.control('POST', '/reset') })
+afterEach(async () => { await Promise.all(opened.splice(0).map((c) => c.close().catch(() => undefined))) })
 
 const PRODUCT = TIMED.auctionRunning
 const ROOM = `#/pages/product/productDetail?id=${PRODUCT}`
@@ -36,36 +39,74 @@ async function secondsLeftOnServer(): Promise<number> {
 }
 
 /**
- * When each bid query of the page went out (`sent`), when each failed one did
- * (`failed`: broken off or refused), and the most that were ever on their way at once.
+ * Whether the banner shows, within a second, what the server had left at the
+ * moment it was read: the server is asked just before and just after, so the
+ * time the two reads take (longer on a busy machine) is not counted as the page's error.
  */
+async function countDownMatchesServer(page: Page): Promise<boolean> {
+  const before = await secondsLeftOnServer()
+  const shown = await shownSeconds(page)
+  const after = await secondsLeftOnServer()
+  return shown >= after - 1 && shown <= before + 1
+}
+
+/** When each bid query of the page went out, on this machine's clock, and how many are on their way. */
 function watchPolls(page: Page) {
-  const w = { sent: [] as number[], failed: [] as number[], open: 0, most: 0 }
-  const at = new Map<object, number>()
+  const w = { sent: [] as number[], open: 0 }
+  const seen = new Set<object>()
   page.on('request', (r) => {
     if (!r.url().includes(POLL)) return
-    at.set(r, Date.now())
+    seen.add(r)
     w.sent.push(Date.now())
-    w.most = Math.max(w.most, ++w.open)
+    w.open++
   })
-  page.on('requestfinished', async (r) => {
-    if (!at.has(r)) return
-    w.open--
-    if ((await r.response())?.status() !== 200) w.failed.push(at.get(r)!)
-  })
-  page.on('requestfailed', (r) => {
-    if (!at.has(r)) return
-    w.open--
-    w.failed.push(at.get(r)!)
-  })
+  const settled = (r: object) => { if (seen.delete(r)) w.open-- }
+  page.on('requestfinished', settled)
+  page.on('requestfailed', settled)
   return w
 }
 
+/**
+ * Every bid query of the page as the page itself sees it, on its own clock:
+ * when it was handed to the network, when it settled, and whether it failed
+ * (broken off, refused, or a body cut short). Timers are judged on the clock
+ * that runs them, not on when the test process hears of a request.
+ */
+interface PageQuery { at: number; settled: number | null; failed: boolean }
+
+function recordQueries(poll: string) {
+  const w = window as unknown as { __queries: PageQuery[] }
+  w.__queries = []
+  const send = window.fetch.bind(window)
+  window.fetch = (input, init) => {
+    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url
+    if (!url.includes(poll)) return send(input, init)
+    const q: PageQuery = { at: performance.now(), settled: null, failed: false }
+    w.__queries.push(q)
+    const done = (failed: boolean) => { q.failed ||= failed; q.settled ??= performance.now() }
+    return send(input, init).then((res) => {
+      const text = res.text.bind(res)
+      res.text = () => text().then((t) => { done(!res.ok); return t }, (e: unknown) => { done(true); throw e })
+      return res
+    }, (e: unknown) => { done(true); throw e })
+  }
+}
+
+const queries = (page: Page) => page.evaluate(() => (window as unknown as { __queries: PageQuery[] }).__queries)
+
 /** Opens the room and waits until the stage is worked out (the load's bid list is in). */
 async function openRoom(o: { lifeData?: Record<string, unknown>; beforeOpen?: (page: Page) => Promise<void> } = {}) {
-  const phone = await openPhone(stack, { path: ROOM, ...o })
   const raised: string[] = []
-  phone.page.on('pageerror', (e) => raised.push(String(e)))
+  const phone = await openPhone(stack, {
+    path: ROOM,
+    lifeData: o.lifeData,
+    beforeOpen: async (page) => {
+      page.on('pageerror', (e) => raised.push(String(e)))
+      await page.addInitScript(recordQueries, POLL)
+      await o.beforeOpen?.(page)
+    },
+  })
+  opened.push(phone.context)
   await phone.page.getByText('正在竞拍').waitFor()
   await phone.page.getByText('正在加载中').waitFor({ state: 'hidden' })
   return { ...phone, raised }
@@ -96,8 +137,7 @@ describe('bid queries that fail in the last minute', () => {
     ['answered late', { kind: 'delay', count: 1, delayMs: 6000 }],
   ] as const)('%s: the notice shows, the clock runs on, and the room catches up after', async (name, fault) => {
     await secondsBeforeEnd(55)
-    const { page, context, raised } = await openRoom()
-    const polls = watchPolls(page)
+    const { page, raised } = await openRoom()
     await stack.control('POST', '/faults', { path: POLL, ...fault })
     const notice = page.locator('.banner').getByText(UNSTABLE)
     await notice.waitFor({ timeout: 10_000 })
@@ -105,31 +145,35 @@ describe('bid queries that fail in the last minute', () => {
 
     // the count-down does not freeze while the room asks again
     const before = await shownSeconds(page)
-    await page.waitForTimeout(1300)
-    expect(await shownSeconds(page)).toBeLessThan(before)
+    await expect.poll(() => shownSeconds(page), { timeout: 3000 }).toBeLessThan(before)
+    expect(await notice.isVisible(), name).toBe(true)
 
     await notice.waitFor({ state: 'hidden', timeout: 15_000 })
-    const shown = await shownSeconds(page)
-    expect(Math.abs(shown - (await secondsLeftOnServer())), name).toBeLessThanOrEqual(1)
+    expect(await countDownMatchesServer(page), name).toBe(true)
+    const sent = await queries(page)
+    // never a query sent while another was on its way: a slow one is waited for, not stacked upon
+    sent.slice(1).forEach((q, i) => expect(q.at, name).toBeGreaterThanOrEqual(sent[i].settled ?? Infinity))
+    let well: number
     if (fault.kind === 'delay') {
-      // the slow query was waited for, not stacked upon
-      expect(polls.most).toBe(1)
+      well = sent.findIndex((q) => q.settled !== null && q.settled - q.at >= fault.delayMs)
+      expect(well, name).toBeGreaterThan(-1)
     } else {
       // three failures in a row, and the waits after them grow: 1 s, 2 s, 4 s
-      expect(polls.failed, name).toHaveLength(3)
-      const from = polls.sent.indexOf(polls.failed[0])
-      const waits = polls.sent.slice(from, from + 4).map((t, i, all) => (all[i + 1] ?? NaN) - t).slice(0, 3)
+      const failed = sent.flatMap((q, i) => (q.failed ? [i] : []))
+      const [from] = failed
+      expect(failed, name).toEqual([from, from + 1, from + 2])
+      const waits = [0, 1, 2].map((i) => sent[from + i + 1].at - sent[from + i].at)
       expect(waits[0], name).toBeGreaterThan(800)
       expect(waits[1], name).toBeGreaterThan(1800)
       expect(waits[2], name).toBeGreaterThan(3800)
+      well = from + 3
     }
     // polling goes on at its cadence once the room is well again
-    const seen = polls.sent.length
-    await page.waitForTimeout(2200)
-    expect(polls.sent.length).toBeGreaterThanOrEqual(seen + 2)
+    await expect.poll(async () => (await queries(page)).length, { timeout: 6000 }).toBeGreaterThanOrEqual(well + 4)
+    const next = (await queries(page)).slice(well + 1, well + 4)
+    expect(next.slice(1).map((q, i) => q.at - next[i].at < 1500), name).toEqual([true, true])
     expect(await page.locator('.bar').getByText('立即出价').count()).toBe(1)
     expect(raised).toEqual([])
-    await context.close()
   })
 })
 
@@ -137,11 +181,11 @@ describe('a late bid while the buyer watches', () => {
   it('tells of the delay with the new end, briefly, and the count-down follows it', async () => {
     await secondsBeforeEnd(40)
     const lifeData = await signedInLifeData(stack)
-    const { page, context, raised } = await openRoom({ lifeData })
+    const { page, raised } = await openRoom({ lifeData })
     const end = page.locator('[data-test="end"]')
     const planned = await end.innerText()
-    // nothing to tell on the first answers
-    await page.waitForTimeout(1500)
+    // nothing to tell on the first answers: the load's bid list and two polls
+    await expect.poll(async () => (await queries(page)).filter((q) => q.settled !== null).length, { timeout: 5000 }).toBeGreaterThanOrEqual(3)
     expect(await page.getByText('竞拍延时').count()).toBe(0)
 
     await lateBid(String(lifeData.vuex_token))
@@ -151,13 +195,12 @@ describe('a late bid while the buyer watches', () => {
     expect(await page.locator('.banner .notice').textContent()).toBe(`竞拍延时结束时间${dateTimeText(moved)}`)
     expect(await end.innerText()).toBe(dateTimeText(moved))
     expect(await end.innerText()).not.toBe(planned)
-    expect(Math.abs((await shownSeconds(page)) - (await secondsLeftOnServer()))).toBeLessThanOrEqual(1)
+    expect(await countDownMatchesServer(page)).toBe(true)
     await shot(page, 'auction-room-extended')
 
     await notice.waitFor({ state: 'hidden', timeout: 8000 })
     expect(await end.innerText()).toBe(dateTimeText(moved))
     expect(raised).toEqual([])
-    await context.close()
   })
 })
 
@@ -170,7 +213,7 @@ describe('a phone that sleeps in the last minute', () => {
   ])('%s: the count-down is right at once and the bids are asked for at once', async (_, hides) => {
     await secondsBeforeEnd(50)
     const lifeData = await signedInLifeData(stack)
-    const { page, context, raised } = await openRoom({ lifeData, beforeOpen: (p) => p.clock.install() })
+    const { page, raised } = await openRoom({ lifeData, beforeOpen: (p) => p.clock.install() })
     await page.waitForTimeout(1200)
     const polls = watchPolls(page)
     const setVisibility = (state: 'hidden' | 'visible') => page.evaluate((s) => {
@@ -181,8 +224,9 @@ describe('a phone that sleeps in the last minute', () => {
 
     // the query out as the phone falls asleep does not come back in time: its connection died
     await stack.control('POST', '/faults', { path: POLL, kind: 'delay', count: 1, delayMs: 20_000 })
-    const before = polls.sent.length
-    await expect.poll(() => polls.sent.length, { timeout: 3000 }).toBeGreaterThan(before)
+    // the page's next query is the one held: one that was already on its way answers at once, and
+    // the fault would wait for whoever asks next (the bid below, or the query on waking)
+    await expect.poll(() => polls.open === 1 && Date.now() - polls.sent.at(-1)! > 1000, { timeout: 4000 }).toBe(true)
     if (hides) await setVisibility('hidden')
     // a little ahead: the page's clock runs on while the call travels
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50)
@@ -198,11 +242,12 @@ describe('a phone that sleeps in the last minute', () => {
     await page.clock.fastForward(woke - slept)
     await page.clock.resume()
     if (hides) await setVisibility('visible')
+    // awake once the calls that wake it have come back (they take longer on a busy machine)
+    const awake = Date.now()
     await expect.poll(() => polls.sent.filter((t) => t >= woke).length, { timeout: 2000 }).toBeGreaterThan(0)
-    expect(polls.sent.find((t) => t >= woke)! - woke).toBeLessThan(500)
-    await expect.poll(async () => Math.abs((await shownSeconds(page)) - (await secondsLeftOnServer())), { timeout: 1500 }).toBeLessThanOrEqual(1)
+    expect(polls.sent.find((t) => t >= woke)! - awake).toBeLessThan(500)
+    await expect.poll(() => countDownMatchesServer(page), { timeout: 1500 }).toBe(true)
     expect(await shownSeconds(page)).toBeGreaterThan(60)
     expect(raised).toEqual([])
-    await context.close()
   })
 })

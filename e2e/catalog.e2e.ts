@@ -120,7 +120,8 @@ describe('search', () => {
     const { page, context, errors } = await openSearch()
     const goodsSent = recordRequests(page, PRODUCTS)
     const shopsSent = recordRequests(page, SHOPS)
-    await expect(page.getByPlaceholder('搜索商品')).toBeTruthy()
+    // the box is ready for typing as the screen opens
+    expect(await page.getByPlaceholder('搜索商品').evaluate((el) => el === document.activeElement)).toBe(true)
     await page.getByPlaceholder('搜索商品').fill('钢')
     await page.getByText('搜索', { exact: true }).click()
 

@@ -109,6 +109,15 @@ describe('server HTML in the rich-text box', () => {
     ])
   })
 
+  it.each([
+    ['a path that carries an address in its query', '/go?to=https://evil.test/'],
+    ['a mail address that mentions one', 'mailto:a@example.test?body=http://evil.test/'],
+    ['another scheme with one in its query', 'ftp://files.example.test/?u=http://evil.test/'],
+  ])('opens no link outside for %s', async (_n, href) => {
+    const s = await shown(`<a href="${href}">链接</a>`)
+    expect(s.links).toEqual([{ href: null, target: null, rel: null }])
+  })
+
   it('loads pictures from the image host only', async () => {
     const s = await shown([
       '<img src="/product/a.jpg">', '<img src="product/b.jpg">', `<img src="${HOST}/product/c.jpg">`,

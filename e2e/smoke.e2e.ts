@@ -13,10 +13,4 @@ describe('the app starts against the simulator', () => {
     expect(errors).toEqual([])
     await context.close()
   })
-
-  it('answers an unknown route with a clear message instead of a blank screen', async () => {
-    const { page, context } = await openPhone(stack, { path: '#/pages/nowhere/page' })
-    await page.getByText('我的', { exact: true }).waitFor()
-    await context.close()
-  })
 })

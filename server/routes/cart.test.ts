@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { createApp } from '../app'
 import { seed } from '../world'
 import { DEMO_ACCOUNTS, issueTokens, userByMobile } from '../world/users'
-import { cartOf, feeCents, TRADE_FEES, type TradeFee } from '../world/cart'
+import { cartOf, feeCents, type TradeFee } from '../world/cart'
 import { KIT_START, simKit } from '../testkit'
 import type { ProductRecord } from '../world/records'
 
@@ -125,13 +125,15 @@ describe('cart.settlement', () => {
 
   it('answers payablePrice and the fee of each line from its own records', async () => {
     const s = simKit()
-    const p = s.w.catalog.products.find((x) => x.id === 1003)! // 螺纹钢: type 1, 0.05 %
-    const fuel = s.w.catalog.products.find((x) => x.categoryId === 1001 && x.productType === 1 && x.stockQty > 0)!
-    const r = await s.call('GET', `/orvo/cart/settlement?id_qtys=${p.id}_24,${fuel.id}_${fuel.minBuyQty}`, undefined, B)
+    // 螺纹钢: type 1, 0.05 %; 中厚板: none; 燃料油 (shop 5): type 1 with a rate so small that the minimum applies
+    const r = await s.call('GET', '/orvo/cart/settlement?id_qtys=1003_24,1022_10,1168_50', undefined, B)
     expect(r.status).toBe(0)
-    const items = r.data.flatMap((g: any) => g.productCartVOList)
-    expect(items[0]).toMatchObject({ productId: p.id, qty: 24, payablePrice: 3420 * 24, categoryBuyTradefeeType: 1, categoryBuyTradefeeValue: 0.0005 })
-    expect(feeCents(TRADE_FEES[fuel.categoryId], fuel.price, fuel.minBuyQty)).toBe(1)
+    const lines = r.data.map((g: any) => [g.shopId, g.productCartVOList.map((i: any) =>
+      [i.productId, i.qty, i.payablePrice, i.categoryBuyTradefeeType, i.categoryBuyTradefeeValue])])
+    expect(lines).toEqual([
+      [2, [[1003, 24, 82080, 1, 0.0005], [1022, 10, 39400, 0, 0]]],
+      [5, [[1168, 50, 200500, 1, 0.00000001]]],
+    ])
   })
 
   it('asks the deposit of a presale line as its payable amount', async () => {

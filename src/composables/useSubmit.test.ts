@@ -84,10 +84,10 @@ describe('useSubmit', () => {
     const cut = async (): Promise<Response> => { throw new TypeError('fetch failed') }
 
     it.each([
-      ['a success', answer(OK), 'a new key'],
-      ['a refusal', answer({ status: 1, data: null, errorMsg: '出价过低' }), 'a new key'],
-      ['a failure without an answer, which may have arrived', cut, 'the same key'],
-    ])('after %s the next run sends %s', async (_n, first, sends) => {
+      ['a success', 'a new key', answer(OK)],
+      ['a refusal', 'a new key', answer({ status: 1, data: null, errorMsg: '出价过低' })],
+      ['a failure without an answer, which may have arrived', 'the same key', cut],
+    ])('after %s the next run sends %s', async (_n, sends, first) => {
       let next = first
       const srv = server(() => next())
       const s = useSubmit((key) => srv.http<Envelope<unknown>>({ url: '/bid', method: 'POST', ...key }))

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { basicCredentials, buildConfig, imageUrl, oauthClient, privacyPolicyUrl, TIMEOUTS, type Settings } from './config'
+import { basicCredentials, buildConfig, imageUrl, oauthClient, privacyPolicyUrl, type Settings } from './config'
 
 const S: Settings = {
   devBaseUrl: 'http://dev.example.test:8080', devClientId: 'dev-client', devClientSecret: 'devsecret',
@@ -18,10 +18,6 @@ describe('configuration', () => {
 
   it('gives the dev environment no image host', () => {
     expect(buildConfig(S, 'dev')).toEqual({ active: 'dev', baseUrl: 'http://dev.example.test:8080', apiImage: '' })
-  })
-
-  it('waits 60 s for every kind of network operation', () => {
-    expect(TIMEOUTS).toEqual({ request: 60000, connect: 60000, upload: 60000, download: 60000 })
   })
 })
 

@@ -3,6 +3,7 @@ import {
   cartQtyBounds, invoiceChoices, invoiceIdOf, isIdCard, isRegisteredPhone, mergeShipFlags, payableAmount, payProblem,
   shipChoices, tickedItems, tickedTotal, tickItem, tickShop, tradeFee, type TickShop,
 } from './checkout'
+import { simKit } from '../../server/testkit'
 
 // configuration texts: …, delivery (6th from the end), pick-up (5th), 4, 3 ordinary, 2 special, 1 offline
 const BOTH = '110111'
@@ -36,6 +37,25 @@ describe('the amount payable of a settlement', () => {
   })
   it('is 0 for an empty group', () => {
     expect(payableAmount([])).toBe(0)
+  })
+
+  it('rounds each line before the sum, so it shows what the platform charges for the order', async () => {
+    const s = simKit()
+    const B = '13800000001'
+    // two listings of one shop, 100.00 each, whose fees (0.5 per 吨 on 0.05 吨) end in half a cent
+    const [a, b] = s.w.catalog.products.filter((p) => p.shopId === 1 && p.productType === 1 && p.drafStatus === 1)
+    for (const p of [a, b]) {
+      Object.assign(p, { categoryId: 401, price: 2000, minBuyQty: 0.05, minChangeQty: 0.05, stockQty: 100, limitQty: 0, configInfo: '110111' })
+    }
+    const settled = await s.call('GET', `/orvo/cart/settlement?id_qtys=${a.id}_0.05,${b.id}_0.05`, undefined, B)
+    expect(payableAmount(settled.data[0].productCartVOList)).toBe(200.06)
+
+    const placed = await s.call('POST', '/orvo/order', {
+      userAddressId: 501,
+      orders: [{ shipType: 2, invoiceId: -1, remark: '', products: [{ productId: a.id, qty: 0.05 }, { productId: b.id, qty: 0.05 }] }],
+    }, B)
+    const order = await s.call('POST', `/orvo/order/listPurchaseOrderDetials/${placed.data.success[0]}`, {}, B)
+    expect(Number(order.data.order.payableMoney)).toBe(200.06)
   })
 })
 

@@ -23,14 +23,18 @@ describe('action flags', () => {
     expect(texts(o)).toEqual(want)
   })
 
-  it('tells what each on position does', () => {
-    const all = actionButtons({ orderBuyerActions: '1111111111111111' }).map((b) => [b.position, b.text, b.action])
-    expect(all).toEqual([
-      [1, '取消订单', 'cancel'], [2, '商品付款', 'pay'], [3, '补尾款', 'pay'], [4, '确认收货', 'receipt'],
-      [5, '确认发票', 'invoice'], [6, '查看融资详情', 'none'], [7, '融资还款', 'none'], [8, '转卖', 'none'],
-      [9, '查看物流', 'logistics'], [10, '查看提货单', 'none'], [11, '申请退款', 'none'], [12, '添加提货记录', 'none'],
-      [14, '申请售后', 'none'],
-    ])
+  // flag texts as the platform sends them with orders of the demo buyer
+  it.each([
+    ['an unpaid listing', { orderBuyerActions: '0000000000000110' }, [['取消订单', 'cancel'], ['商品付款', 'pay']]],
+    ['a paid order waiting to ship', { orderBuyerActions: '0000000000000000' }, []],
+    ['a presale with its balance due', { orderBuyerActions: '0000000000001000' }, [['补尾款', 'pay']]],
+    ['a shipped order', { orderBuyerActions: '0000001000010000' }, [['确认收货', 'receipt'], ['查看物流', 'logistics']]],
+    ['a received order with a VAT invoice', { orderBuyerActions: '0000001000100000' }, [['确认发票', 'invoice'], ['查看物流', 'logistics']]],
+    ['an order waiting for its pick-up', { orderBuyerActions: '0000010000000000' }, [['查看提货单', 'none']]],
+    ['a concluded order', { orderBuyerActions: '0100001000000000' }, [['查看物流', 'logistics'], ['申请售后', 'none']]],
+    ['a seller’s shipped collective purchase', { orderBuyerActions: '', orderSellerActions: '0000001000000000' }, [['查看物流', 'logistics']]],
+  ])('%s shows its buttons, each with what it does', (_, o, want) => {
+    expect(actionButtons(o).map((b) => [b.text, b.action])).toEqual(want)
   })
 })
 

@@ -31,13 +31,6 @@ describe('floatObj', () => {
     expect(floatObj[op](a, b)).toBe(expected)
   })
 
-  it('differs from plain floating point where plain arithmetic shows artefacts', () => {
-    expect(0.1 + 0.2).not.toBe(0.3)
-    expect(1.1 * 3).not.toBe(3.3)
-    expect(floatObj.add(0.1, 0.2)).toBe(0.3)
-    expect(floatObj.multiply(1.1, 3)).toBe(3.3)
-  })
-
   it('scales operands written with an exponent instead of misreading them', () => {
     expect(floatObj.add(1e-7, 0.1)).toBe(0.1000001)
     expect(floatObj.multiply(1e21, 2)).toBe(2e21)

@@ -1,20 +1,16 @@
 import { describe, expect, it } from 'vitest'
-import { NEW_WINDOW_MS, isFreeDelivery, isNewProduct, priceText, ribbonOf, tradeTag } from './tags'
-
-const text = (ms: number) => {
-  const d = new Date(ms)
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
-}
+import { isFreeDelivery, isNewProduct, priceText, ribbonOf, tradeTag } from './tags'
 
 describe('new products', () => {
   const now = new Date(2026, 5, 15, 12, 0, 0).getTime()
+  // thirty days before `now`, in the device's time zone
+  const windowStart = new Date(2026, 4, 16, 12, 0, 0).getTime()
   it.each([
-    ['created a second ago', text(now - 1000), true],
-    ['created exactly 30 days ago', text(now - NEW_WINDOW_MS), true],
-    ['created 30 days and a second ago', text(now - NEW_WINDOW_MS - 1000), false],
-    ['created a millisecond past the window (ms value)', now - NEW_WINDOW_MS - 1, false],
-    ['at the window in ms', now - NEW_WINDOW_MS, true],
+    ['created a second ago', '2026-06-15 11:59:59', true],
+    ['created exactly 30 days ago', '2026-05-16 12:00:00', true],
+    ['created 30 days and a second ago', '2026-05-16 11:59:59', false],
+    ['created a millisecond past the window (ms value)', windowStart - 1, false],
+    ['at the window in ms', windowStart, true],
     ['an unreadable text', '昨天', false],
     ['an impossible date', '2026-02-31 10:00:00', false],
     ['missing', undefined, false],

@@ -15,6 +15,8 @@ const T0 = Date.UTC(2026, 11, 23, 4, 0, 0)
 describe('working out the stage', () => {
   it.each([
     ['before the start', T0 + 120_000, T0 + 900_000, T0, '即将', T0 + 120_000, 0],
+    ['within the last second before the start', T0 + 400, T0 + 900_000, T0, '即将', T0 + 400, 0],
+    ['exactly at the start', T0, T0 + 900_000, T0, '正在', T0 + 900_000, 1000],
     ['between start and end', T0 - 60_000, T0 + 900_000, T0, '正在', T0 + 900_000, 1000],
     ['exactly at the end', T0 - 60_000, T0, T0, '结束', null, 0],
     ['within the last second of the end', T0 - 60_000, T0 + 400, T0, '结束', null, 0],
@@ -114,6 +116,17 @@ describe.each([
     const calls = poll.mock.calls.length
     await vi.advanceTimersByTimeAsync(10_000)
     expect(poll).toHaveBeenCalledTimes(calls)
+  })
+
+  it('runs a sale opened exactly at its start and polls it every second', async () => {
+    const { server, poll } = fakeServer(T0 + 900_000)
+    const sale = createSale(state, { now: device, poll })
+    sale.begin(T0, device(), T0, server.end)
+    expect(state.stage).toBe('正在')
+    expect(state.timestamp).toBe(900)
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(poll).toHaveBeenCalledTimes(3)
+    sale.dispose()
   })
 
   it('opens an ended sale without polling or count-down', async () => {
@@ -394,6 +407,36 @@ describe('the count-down at zero after failed queries', () => {
     await vi.advanceTimersByTimeAsync(7500)
     expect(server.sent).toEqual([4000, 7000])
     expect(state.stage).toBe('结束')
+    sale.dispose()
+  })
+})
+
+describe('the count-down at zero with a bid query still out', () => {
+  beforeEach(() => {
+    vi.useFakeTimers()
+    vi.setSystemTime(T0)
+  })
+  afterEach(() => vi.useRealTimers())
+
+  // The local end is at 5500 ms; the query sent at 5000 answers 800 ms later, past it.
+  it.each([
+    ['a late bid had moved the end a minute', T0 + 65_500, '正在', 60],
+    ['the end stands', T0 + 5500, '结束', 0],
+  ])('waits for its answer: %s', async (_, answered, stage, left) => {
+    const state = freshSaleState()
+    const { server, poll } = scriptedServer(state, T0 + 5500, ['ok', 'ok', 'ok', 'ok', 800])
+    const sale = createSale(state, { now: Date.now, poll })
+    sale.begin(T0, Date.now(), T0 - 1000, server.end)
+    await vi.advanceTimersByTimeAsync(5000)
+    server.end = answered
+    await vi.advanceTimersByTimeAsync(700)
+    // at zero on the last known end, with the server's word still to come: not over yet
+    expect(state.stage).toBe('正在')
+    expect(state.timestamp).toBe(0)
+    await vi.advanceTimersByTimeAsync(100)
+    expect(server.sent).toEqual([1000, 2000, 3000, 4000, 5000])
+    expect(state.stage).toBe(stage)
+    expect(state.timestamp).toBe(left)
     sale.dispose()
   })
 })

@@ -454,6 +454,31 @@ describe('replies the app cannot read', () => {
     const r = rig({ timeoutMs: 20, reply: () => new Promise((ok) => setTimeout(() => ok(json({})), 200)) })
     expect(errorText(await r.http({ url: '/a' }).catch((x: unknown) => x))).toBe('请求超时，请稍后重试')
   })
+
+  it('waits 60 s for a request that stalls, and not a moment longer', async () => {
+    vi.useFakeTimers()
+    try {
+      const http = createHttp({
+        // a server that never answers: only the client's own abort ends the request
+        fetch: ((_u: string, init: RequestInit) => new Promise((_ok, ko) => {
+          init.signal?.addEventListener('abort', () => ko(new DOMException('aborted', 'AbortError')))
+        })) as unknown as typeof fetch,
+        baseUrl: BASE,
+        basic: () => 'QkFTSUM=',
+        session: () => ({ TOKEN: '', refresh_token: '', vuex_token_datetime: '', expires_in: '' }),
+        network: { current: async () => ({ isConnected: true, networkType: 'wifi' }), onChange: () => undefined },
+        noNetwork: () => undefined,
+      })
+      let outcome = 'waiting'
+      http({ url: '/a' }).then(() => { outcome = 'answered' }, (e: unknown) => { outcome = errorText(e) })
+      await vi.advanceTimersByTimeAsync(59_999)
+      expect(outcome).toBe('waiting')
+      await vi.advanceTimersByTimeAsync(1)
+      expect(outcome).toBe('请求超时，请稍后重试')
+    } finally {
+      vi.useRealTimers()
+    }
+  })
 })
 
 describe('errorText', () => {

@@ -48,6 +48,19 @@ describe('page stack', () => {
     expect(routes()).toEqual(['pages/tabbar/home', 'pages/order/orderDetail'])
   })
 
+  it.each([
+    ['the home tab', () => undefined, 'pages/tabbar/home'],
+    ['a tab switched to', () => switchTab('/pages/tabbar/mine'), 'pages/tabbar/mine'],
+  ])('keeps %s beneath a redirect over it, and back returns there instead of leaving', (_n, before, tab) => {
+    before()
+    redirectTo('/pages/user/setting')
+    expect(routes()).toEqual([tab, 'pages/user/setting'])
+    const leave = vi.fn()
+    handleBack(leave)
+    expect(routes()).toEqual([tab])
+    expect(leave).not.toHaveBeenCalled()
+  })
+
   it('switches tabs by closing the pushed pages and keeps each tab alive', () => {
     const home = top()
     navigateTo('/pages/user/setting')

@@ -38,8 +38,8 @@ let wrapper: VueWrapper | null = null
 // The password check of the simulator takes real time; the screen's timers are fake.
 const realTimeout = globalThis.setTimeout
 
-async function until(done: () => boolean) {
-  for (let i = 0; i < 100 && !done(); i++) {
+async function until(done: () => boolean, tries = 100) {
+  for (let i = 0; i < tries && !done(); i++) {
     await new Promise((r) => realTimeout(r, 20))
     await settle()
   }
@@ -105,6 +105,36 @@ describe('a successful listing payment', () => {
     expect(h.nav).toEqual([move])
     // the password is gone with the sheet
     expect(input.value).toBe('')
+  })
+
+  it('sends nothing for taps in the second after "支付成功!", the password typed again', async () => {
+    await open({ orderIds: [30101], orderType: 1 })
+    const payments = () => h.sim.sent.filter((s) => s.path.endsWith('/orvo/order/pay')).length
+    const input = document.body.querySelector<HTMLInputElement>('input[placeholder="请输入资金密码"]')!
+    const typePassword = () => {
+      input.value = '135790'
+      input.dispatchEvent(new Event('input'))
+    }
+    const payNow = document.body.querySelector<HTMLButtonElement>('.pay-now')!
+    typePassword()
+    payNow.click()
+    await until(() => h.msgs.length > 0)
+    expect(h.msgs).toEqual(['支付成功!'])
+    expect(payments()).toBe(1)
+
+    const bar = document.body.querySelector<HTMLButtonElement>('.pay')!
+    expect([bar.disabled, payNow.disabled]).toEqual([true, true])
+    bar.click()
+    await settle()
+    typePassword()
+    payNow.click()
+    await settle()
+    // a second payment would be on its way by now
+    await until(() => payments() > 1, 10)
+    expect(payments()).toBe(1)
+    await settle(1000)
+    expect(h.nav).toEqual(['redirect /pages/order/orderDetail?id=30101'])
+    expect(payments()).toBe(1)
   })
 
   it('tells the order detail but moves nothing when the reply comes after the buyer left', async () => {
