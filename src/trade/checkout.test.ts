@@ -151,6 +151,8 @@ describe('the quantity field of a cart line', () => {
     [{ minBuyQty: 5, minChangeQty: 5, limitQty: 0, stockQty: 100 }, { min: 5, step: 5, max: 100 }],
     [{ minBuyQty: 5, minChangeQty: 5, limitQty: 200, stockQty: 100 }, { min: 5, step: 5, max: 100 }],
     [{ minBuyQty: 5, minChangeQty: 5, limitQty: 50, stockQty: 100 }, { min: 5, step: 5, max: 50 }],
+    // as on the buy sheet: a line without its least order starts at 1, not 0
+    [{ limitQty: 0, stockQty: 5 }, { min: 1, step: 1, max: 5 }],
   ])('%j is bounded by %j', (item, bounds) => {
     expect(cartQtyBounds(item)).toEqual(bounds)
   })

@@ -1,6 +1,7 @@
 import type { BidRow, ProductDetail } from '@/api/proudct'
 import type { Stage } from './sale'
 import { money } from './amounts'
+import { DELIVERY_FLAG, flagAt, PICKUP_FLAG } from './checkout'
 
 export type { ProductDetail }
 
@@ -17,12 +18,6 @@ export function isTimed(productType: unknown): boolean {
   return t === 3 || t === 4
 }
 
-/** Flag `pos` (1 = last character) of a "0"/"1" text. */
-export function flagAt(text: unknown, pos: number): boolean {
-  if (typeof text !== 'string' || pos < 1 || pos > text.length) return false
-  return text.charAt(text.length - pos) === '1'
-}
-
 /** The supported invoice kinds of the warehouse panel, in their fixed order. */
 export function invoiceKinds(configInfo: unknown): string[] {
   const kinds: [number, string][] = [[1, '线下协商发票'], [2, '增值税专用发票'], [3, '增值税普通发票'], [4, '不开发票']]
@@ -33,8 +28,8 @@ export function invoiceKinds(configInfo: unknown): string[] {
 export function serviceTags(d: Partial<ProductDetail>): string[] {
   const tags: string[] = []
   if (d.buyPrivileage === 1) tags.push('个人购买')
-  if (flagAt(d.configInfo, 6)) tags.push('配送')
-  if (flagAt(d.configInfo, 5)) tags.push('自提')
+  if (flagAt(d.configInfo, DELIVERY_FLAG)) tags.push('配送')
+  if (flagAt(d.configInfo, PICKUP_FLAG)) tags.push('自提')
   if (d.isWeChat === 1) tags.push('微信支付')
   if (d.isAliPay === 1) tags.push('支付宝支付')
   return tags
