@@ -1,7 +1,7 @@
 import type { OrderDetail } from '@/api/order'
 import {
   checkoutFromAuctionOrder, payOrderUrl, placeOrderUrl, type CheckoutData, type PayParams,
-} from '@/core/checkout'
+} from '@/trade/purchase'
 
 /**
  * The `invoiceId` a payment of this order sends: "-1" for an invoice agreed

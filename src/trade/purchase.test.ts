@@ -7,7 +7,7 @@ import {
   payParamsForAuction,
   payParamsForOrders,
   placeOrderUrl,
-} from './checkout'
+} from './purchase'
 
 describe('checkout data', () => {
   const presale = {
