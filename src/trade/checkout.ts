@@ -124,9 +124,22 @@ export function payProblem(f: PayForm): string {
   return ''
 }
 
-/** The invoice identifier an order sends: −1 for an invoice agreed offline. */
-export function invoiceIdOf(invoiceType: number, invoice: { id?: number | string } | null | undefined): number | string {
-  return Number(invoiceType) === 1 ? -1 : invoice?.id ?? -1
+/** The `invoiceId` that stands for an invoice agreed offline ("线下协商发票"). */
+export const OFFLINE_INVOICE = -1
+
+/**
+ * The invoice identifier an order or a payment sends: −1 for an invoice agreed
+ * offline (type 1), else the chosen invoice record's id. Nothing when no record
+ * was chosen: −1 there would give the order an offline invoice the buyer never
+ * chose, where the server should refuse it.
+ */
+export function invoiceIdOf(
+  invoiceType: unknown,
+  invoice: { id?: number | string | null } | null | undefined,
+): number | string | undefined {
+  if (Number(invoiceType) === 1) return OFFLINE_INVOICE
+  const id = invoice?.id
+  return id === undefined || id === null || id === '' ? undefined : id
 }
 
 // ---- ticks of the cart ---------------------------------------------------------------
