@@ -130,6 +130,33 @@ describe('the bid and offer sheets', () => {
   }
   const go = async () => { (sheet().querySelector('.go') as HTMLElement).click(); await settle() }
 
+  it.each([
+    ['an auction: the bid sheet', TIMED.auctionRunning, ['单价:', '最大竞拍量:', '竞拍数量:', '竞拍总价:', '保证金:'], '竞价出价', /^￥ \d/, false],
+    ['a collective purchase: the offer sheet', TIMED.collectiveRunning, ['单价:', '最大可集采量:', '数量:', '集采总价格:', '应付保证金:', '支付密码:'], '集采报价', /^￥\d/, true],
+  ])('%s has its own words and asks for a password only for an offer', async (_, id, keys, title, money, password) => {
+    await bar(id)
+    expect(sheet().querySelector('.sheet-head')!.textContent!.trim()).toBe(title)
+    expect([...sheet().querySelectorAll('.line .k')].map((k) => k.textContent)).toEqual(keys)
+    for (const m of sheet().querySelectorAll('.money')) expect(m.textContent).toMatch(money)
+    expect(sheet().querySelector('.pwd') !== null).toBe(password)
+  })
+
+  it.each([
+    ['a closed bid sheet starts again at the current price', TIMED.auctionRunning, '增加', 0],
+    ['a closed offer sheet keeps its price for the next opening', TIMED.collectiveRunning, '减少', -1],
+  ])('%s', async (_, id, tap, steps) => {
+    const d = await bar(id)
+    const priceBox = () => Number((sheet().querySelector('input') as HTMLInputElement).value)
+    await tapIn(tap)
+    await settle(100)
+    ;(sheet().querySelector('.x') as HTMLElement).click()
+    await settle(1000)
+    expect(sheet()).toBeNull()
+    await wrapper!.find('.bar .act.bid').trigger('click')
+    await settle()
+    expect(priceBox()).toBeCloseTo(Number(d.offerPrice) + steps * Number(d.minChangePrice), 6)
+  })
+
   it('asks for the greatest quantity 500 ms after the last price change', async () => {
     await bar(TIMED.auctionRunning)
     const asked = () => h.sim.calls('/getMaxQty').length
