@@ -7,9 +7,15 @@ import { TIMED } from '../../../server/world/sales'
 import { findProduct } from '../../../server/world/catalog'
 import { DEMO_ACCOUNTS } from '../../../server/world/users'
 
-const h = vi.hoisted(() => ({ sim: null as unknown as ProductSim, msgs: [] as string[], nav: [] as string[] }))
+const h = vi.hoisted(() => ({
+  sim: null as unknown as ProductSim,
+  msgs: [] as string[],
+  nav: [] as string[],
+  /** answers a request instead of the simulator when it returns a reply */
+  answer: null as null | ((o: { url: string }) => Promise<unknown> | null),
+}))
 
-vi.mock('@/core/http', () => ({ myHttp: (o: never) => h.sim.http(o) }))
+vi.mock('@/core/http', () => ({ myHttp: (o: { url: string }) => h.answer?.(o) ?? h.sim.http(o as never) }))
 vi.mock('@/core/shell', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/core/shell')>()),
   msg: (t?: string | null) => { if (t) h.msgs.push(t) },
@@ -47,6 +53,7 @@ beforeEach(() => {
   h.sim.signIn(BUYER)
   h.msgs = []
   h.nav = []
+  h.answer = null
 })
 afterEach(() => {
   wrapper?.unmount()
@@ -155,6 +162,24 @@ describe('the bid and offer sheets', () => {
     await wrapper!.find('.bar .act.bid').trigger('click')
     await settle()
     expect(priceBox()).toBeCloseTo(Number(d.offerPrice) + steps * Number(d.minChangePrice), 6)
+  })
+
+  it('keeps the greatest quantity of the last query when an earlier answer comes late', async () => {
+    await bar(TIMED.auctionRunning)
+    const late: ((maxQty: number) => void)[] = []
+    h.answer = (o) => (o.url.includes('/getMaxQty')
+      ? new Promise((done) => late.push((maxQty) => done({ status: 0, data: { maxQty } })))
+      : null)
+    await tapIn('增加')
+    await settle(500)
+    await tapIn('增加')
+    await settle(500)
+    expect(late).toHaveLength(2)
+    late[1](50)
+    await settle()
+    late[0](1)
+    await settle()
+    expect(sheet().textContent).toContain('最大竞拍量:50')
   })
 
   it('asks for the greatest quantity 500 ms after the last price change', async () => {
