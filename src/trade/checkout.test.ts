@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import {
-  cartQtyBounds, invoiceChoices, invoiceIdOf, isIdCard, isRegisteredPhone, mergeShipFlags, payableAmount, payProblem,
+  cartQtyBounds, invoiceChoices, isIdCard, isRegisteredPhone, mergeShipFlags, payableAmount, payProblem,
   shipChoices, tickedItems, tickedTotal, tickItem, tickShop, tradeFee, type TickShop,
 } from './checkout'
 
@@ -98,11 +98,6 @@ describe('the checks of "去付款", in order', () => {
     ['pick-up with identity card and a title', { address: pickup, shipType: 1, invoiceType: 2, invoice: { id: 7 } }, ''],
   ] as const)('%s', (_n, form, problem) => {
     expect(payProblem(form)).toBe(problem)
-  })
-
-  it('sends −1 for an invoice agreed offline, else the title', () => {
-    expect(invoiceIdOf(1, { id: 7 })).toBe(-1)
-    expect(invoiceIdOf(3, { id: 7 })).toBe(7)
   })
 })
 

@@ -1,16 +1,11 @@
 import { floatObj } from '@/utils/float'
 import { buyBounds, round2, type Bounds, type QtyFields } from './amounts'
+import { DELIVERY_FLAG, flagAt, PICKUP_FLAG } from './record'
 
-// The rules of turning a cart or a buy into an order: the configuration flags
-// read from the right-hand end, the ship-flag merge of several goods, the trade
+// The rules of turning a cart or a buy into an order: the ship and invoice
+// types a configuration offers, the ship-flag merge of several goods, the trade
 // fees with their 0.01 minimum, the amount payable, the form rules of the
 // consignee and the checks of "去付款".
-
-/** The flag `n` characters from the end of a configuration text ("1" = on); missing is off. */
-export function flagAt(configInfo: unknown, n: number): boolean {
-  if (typeof configInfo !== 'string' || n < 1 || n > configInfo.length) return false
-  return configInfo[configInfo.length - n] === '1'
-}
 
 /** The configuration text with its flag `n` from the end set; a short text is padded with "0". */
 export function setFlag(configInfo: string, n: number, on: boolean): string {
@@ -18,9 +13,6 @@ export function setFlag(configInfo: string, n: number, on: boolean): string {
   const i = text.length - n
   return text.slice(0, i) + (on ? '1' : '0') + text.slice(i + 1)
 }
-
-export const PICKUP_FLAG = 5
-export const DELIVERY_FLAG = 6
 
 const flagChar = (configInfo: string | null | undefined, n: number) => {
   const text = configInfo ?? ''
@@ -122,24 +114,6 @@ export function payProblem(f: PayForm): string {
   if (!f.invoiceType || (invoiceType !== 1 && !(f.invoice && f.invoice.id !== undefined && f.invoice.id !== null))) return '请选择发票'
   if (!f.shipType) return '请选择交货方式'
   return ''
-}
-
-/** The `invoiceId` that stands for an invoice agreed offline ("线下协商发票"). */
-export const OFFLINE_INVOICE = -1
-
-/**
- * The invoice identifier an order or a payment sends: −1 for an invoice agreed
- * offline (type 1), else the chosen invoice record's id. Nothing when no record
- * was chosen: −1 there would give the order an offline invoice the buyer never
- * chose, where the server should refuse it.
- */
-export function invoiceIdOf(
-  invoiceType: unknown,
-  invoice: { id?: number | string | null } | null | undefined,
-): number | string | undefined {
-  if (Number(invoiceType) === 1) return OFFLINE_INVOICE
-  const id = invoice?.id
-  return id === undefined || id === null || id === '' ? undefined : id
 }
 
 // ---- ticks of the cart ---------------------------------------------------------------

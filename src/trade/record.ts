@@ -1,7 +1,6 @@
 import type { BidRow, ProductDetail } from '@/api/proudct'
 import type { Stage } from './sale'
 import { money } from './amounts'
-import { DELIVERY_FLAG, flagAt, PICKUP_FLAG } from './checkout'
 
 export type { ProductDetail }
 
@@ -11,6 +10,16 @@ export const BID_STATES: Record<number, string> = { 0: '成功', 1: '出局', 2:
 export function bidStateText(infoType: unknown): string {
   return BID_STATES[Number(infoType)] ?? ''
 }
+
+/** The flag `n` characters from the end of a configuration text (`configInfo`; "1" = on); missing is off. */
+export function flagAt(configInfo: unknown, n: number): boolean {
+  if (typeof configInfo !== 'string' || n < 1 || n > configInfo.length) return false
+  return configInfo[configInfo.length - n] === '1'
+}
+
+/** The ship-type flags of `configInfo`: pick-up by the buyer, delivery by the seller. */
+export const PICKUP_FLAG = 5
+export const DELIVERY_FLAG = 6
 
 /** Timed sales: auction bidding and collective purchase. */
 export function isTimed(productType: unknown): boolean {

@@ -1,20 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import type { OrderDetail } from '@/api/order'
 import { parseUrl } from '@/core/shell/url'
-import { invoiceIdOf } from './checkout'
 import {
-  checkoutFromCart,
-  checkoutFromOrder,
-  checkoutFromProduct,
-  payOrderUrl,
-  payParamsForAuction,
-  payParamsForOrder,
-  payParamsForOrders,
-  payUrl,
-  placeOrderUrl,
-  readCheckout,
-  readPayParams,
-} from './purchase'
+  invoiceIdOf, payOrderUrl, payParamsForAuction, payParamsForOrder, payParamsForOrders, payUrl, readPayParams,
+} from './payParams'
 
 const order = (o: Partial<OrderDetail>): OrderDetail => ({
   orderId: 30101, status: 1, orderType: 1, productType: 1, shopId: 1, shopName: '鑫达钢铁', shipType: 2, addressId: 7,
@@ -24,58 +13,6 @@ const order = (o: Partial<OrderDetail>): OrderDetail => ({
     amount: { buyMargin: 500, accountsMoney: 68400 },
   }],
   ...o,
-})
-
-describe('checkout data', () => {
-  const presale = {
-    id: 31, name: '冷轧卷板', image1: 'p/31.png', price: '4200.00', productType: 2,
-    shopName: '宝钢直营', configInfo: '110011', stockQty: 9, unit: '吨',
-  }
-
-  it('carries one line and the presale mode from the buy sheet, nothing else of the record', () => {
-    expect(checkoutFromProduct(presale, 3)).toEqual({
-      productType: 2,
-      shopName: '宝钢直营',
-      configInfo: '110011',
-      product: [{ id: 31, name: '冷轧卷板', image1: 'p/31.png', price: '4200.00', number: 3, productType: 2 }],
-    })
-  })
-
-  it('is always a listing order from the cart', () => {
-    const data = checkoutFromCart('宝钢直营', '010001', [
-      { productId: 1, productName: 'A', imageUrl: 'a.png', price: 10, qty: 2, productType: 1 },
-      { productId: 2, productName: 'B', imageUrl: 'b.png', price: 5.5, qty: 1, productType: 1 },
-    ])
-    expect(data.productType).toBe(1)
-    expect(data.product.map((l) => [l.id, l.number])).toEqual([[1, 2], [2, 1]])
-  })
-
-  it('names the existing order and its amount for a won auction', () => {
-    const data = checkoutFromOrder(order({
-      orderId: 'A9', orderType: 3, productType: 3, shopName: 'S', addressId: undefined,
-      orderDetails: [{ productId: 4, productName: 'N', imageUrl: 'n.png', price: 99, qty: 2, configInfo: '110001', amount: { accountsMoney: 1234.5 } }],
-    }))
-    expect(data).toMatchObject({ productType: 3, orderId: 'A9', accountsMoney: 1234.5, configInfo: '110001', shopName: 'S' })
-    expect(data.product).toEqual([{ id: 4, name: 'N', image1: 'n.png', price: 99, number: 2, productType: 3 }])
-  })
-
-  it('travels whole through the route query', () => {
-    const data = checkoutFromProduct({ ...presale, name: '钢&板 = 50%?' }, 1)
-    const url = placeOrderUrl(data)
-    expect(url.startsWith('/pages/order/placeOrder?data=')).toBe(true)
-    expect(JSON.parse(decodeURIComponent(url.split('data=')[1]))).toEqual(data)
-    expect(readCheckout(parseUrl(url).query.data)).toEqual(data)
-  })
-
-  it.each([
-    ['no text', undefined],
-    ['an empty text', ''],
-    ['a text that is not JSON', '{product:'],
-    ['JSON that is not a record', '[1]'],
-    ['a record without goods', '{"productType":1,"product":[]}'],
-  ])('is none for %s', (_, text) => {
-    expect(readCheckout(text)).toBeNull()
-  })
 })
 
 describe('payment parameters', () => {
@@ -122,6 +59,11 @@ describe('the invoice an order or a payment sends', () => {
     ['the order detail, an invoice record without its id', 2, { id: null }, undefined],
   ])('%s → %s', (_, type, invoice, sent) => {
     expect(invoiceIdOf(type, invoice)).toBe(sent)
+  })
+
+  it('sends −1 for an invoice agreed offline, else the title', () => {
+    expect(invoiceIdOf(1, { id: 7 })).toBe(-1)
+    expect(invoiceIdOf(3, { id: 7 })).toBe(7)
   })
 })
 
