@@ -20,7 +20,7 @@ const { simRig } = await import('@/testing/sim')
 const Page = (await import('./logistics.vue')).default
 
 const TRACK = '/express/aliyun/trackQuery/'
-let wrapper: VueWrapper | null = null
+let wrapper: VueWrapper | undefined
 
 async function open(id: string) {
   const route = 'pages/order/logistics'
@@ -40,10 +40,7 @@ beforeEach(() => {
   h.msgs = []
   h.loading = []
 })
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = null
-})
+afterEach(() => wrapper?.unmount())
 
 describe('the tracking of an order', () => {
   it('draws the entries in the order the carrier reports them, under "正在加载中"', async () => {
