@@ -128,8 +128,8 @@ export interface PlaceOrderRequest {
   userAddressId: number | string
   orders: {
     shipType: number
-    /** −1 for an invoice agreed offline */
-    invoiceId: number | string
+    /** −1 for an invoice agreed offline; left out when none was chosen (the server refuses the order) */
+    invoiceId?: number | string
     remark: string
     products: { productId: number | string; qty: number }[]
   }[]

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import {
-  cartQtyBounds, invoiceChoices, invoiceIdOf, isIdCard, isRegisteredPhone, mergeShipFlags, payableAmount, payProblem,
+  cartQtyBounds, invoiceChoices, isIdCard, isRegisteredPhone, mergeShipFlags, payableAmount, payProblem,
   shipChoices, tickedItems, tickedTotal, tickItem, tickShop, tradeFee, type TickShop,
 } from './checkout'
 import { simKit } from '../../server/testkit'
@@ -119,11 +119,6 @@ describe('the checks of "去付款", in order', () => {
   ] as const)('%s', (_n, form, problem) => {
     expect(payProblem(form)).toBe(problem)
   })
-
-  it('sends −1 for an invoice agreed offline, else the title', () => {
-    expect(invoiceIdOf(1, { id: 7 })).toBe(-1)
-    expect(invoiceIdOf(3, { id: 7 })).toBe(7)
-  })
 })
 
 describe('the ticks of the cart', () => {
@@ -171,6 +166,8 @@ describe('the quantity field of a cart line', () => {
     [{ minBuyQty: 5, minChangeQty: 5, limitQty: 0, stockQty: 100 }, { min: 5, step: 5, max: 100 }],
     [{ minBuyQty: 5, minChangeQty: 5, limitQty: 200, stockQty: 100 }, { min: 5, step: 5, max: 100 }],
     [{ minBuyQty: 5, minChangeQty: 5, limitQty: 50, stockQty: 100 }, { min: 5, step: 5, max: 50 }],
+    // as on the buy sheet: a line without its least order starts at 1, not 0
+    [{ limitQty: 0, stockQty: 5 }, { min: 1, step: 1, max: 5 }],
   ])('%j is bounded by %j', (item, bounds) => {
     expect(cartQtyBounds(item)).toEqual(bounds)
   })

@@ -1,15 +1,11 @@
 import { floatObj } from '@/utils/float'
+import { buyBounds, round2, type Bounds, type QtyFields } from './amounts'
+import { DELIVERY_FLAG, flagAt, PICKUP_FLAG } from './record'
 
-// The rules of turning a cart or a buy into an order: the configuration flags
-// read from the right-hand end, the ship-flag merge of several goods, the trade
+// The rules of turning a cart or a buy into an order: the ship and invoice
+// types a configuration offers, the ship-flag merge of several goods, the trade
 // fees with their 0.01 minimum, the amount payable, the form rules of the
 // consignee and the checks of "去付款".
-
-/** The flag `n` characters from the end of a configuration text ("1" = on); missing is off. */
-export function flagAt(configInfo: string | null | undefined, n: number): boolean {
-  const text = configInfo ?? ''
-  return text.length >= n && text[text.length - n] === '1'
-}
 
 /** The configuration text with its flag `n` from the end set; a short text is padded with "0". */
 export function setFlag(configInfo: string, n: number, on: boolean): string {
@@ -17,9 +13,6 @@ export function setFlag(configInfo: string, n: number, on: boolean): string {
   const i = text.length - n
   return text.slice(0, i) + (on ? '1' : '0') + text.slice(i + 1)
 }
-
-export const PICKUP_FLAG = 5
-export const DELIVERY_FLAG = 6
 
 const flagChar = (configInfo: string | null | undefined, n: number) => {
   const text = configInfo ?? ''
@@ -54,13 +47,6 @@ export function shipChoices(configInfo: string | null | undefined): Choice[] {
 export function invoiceChoices(configInfo: string | null | undefined): Choice[] {
   const all: [number, string, number][] = [[1, '线下协商发票', 1], [3, '增值税专用发票', 2], [2, '增值税普通发票', 3]]
   return all.filter(([, , n]) => flagAt(configInfo, n)).map(([value, text]) => ({ value, text }))
-}
-
-/** Rounded half up to two decimals, without binary artefacts (1.005 → 1.01). */
-export function round2(value: number): number {
-  if (!Number.isFinite(value)) return 0
-  const cents = floatObj.multiply(value, 100)
-  return Math.sign(cents) * Math.round(Math.abs(cents) + 1e-9) / 100
 }
 
 export interface FeeLine {
@@ -130,11 +116,6 @@ export function payProblem(f: PayForm): string {
   return ''
 }
 
-/** The invoice identifier an order sends: −1 for an invoice agreed offline. */
-export function invoiceIdOf(invoiceType: number, invoice: { id?: number | string } | null | undefined): number | string {
-  return Number(invoiceType) === 1 ? -1 : invoice?.id ?? -1
-}
-
 // ---- ticks of the cart ---------------------------------------------------------------
 
 export interface TickItem { choose?: boolean; price: number | string; qty: number; productId: number | string }
@@ -178,18 +159,8 @@ export function tickedTotal(shops: TickShop[]): number {
   return tickedItems(shops).reduce((sum, it) => floatObj.add(sum, floatObj.multiply(Number(it.price) || 0, Number(it.qty) || 0)), 0)
 }
 
-export interface QtyLimits { minBuyQty?: number; minChangeQty?: number; limitQty?: number; stockQty?: number }
-
-/** The quantity field of a cart line: from the least order, by the step, up to the limit or the stock. */
-export function cartQtyBounds(it: QtyLimits): { min: number; step: number; max: number } {
-  const stock = Number(it.stockQty) || 0
-  const limit = Number(it.limitQty) || 0
-  return {
-    min: Number(it.minBuyQty) || 0,
-    step: Number(it.minChangeQty) || 1,
-    max: limit === 0 || limit > stock ? stock : limit,
-  }
-}
+/** The quantity field of a cart line: bounded as the buy sheet's is. */
+export const cartQtyBounds: (it: QtyFields) => Bounds = buyBounds
 
 /** "id_qty,id_qty": the settlement query of goods. */
 export function idQtys(lines: { id: number | string; qty: number | string }[]): string {

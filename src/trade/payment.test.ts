@@ -1,8 +1,22 @@
 import { describe, expect, it } from 'vitest'
 import {
-  monthRange, openingStep, payAmount, payButtonStep, payCall, transferBody, transferFields, transferRefusal,
+  monthRange, openingStep, payAmount, payButtonStep, payCall, perOrder, transferBody, transferFields, transferRefusal,
   weixinAllowed, type BankInfo, type TransferForm,
 } from './payment'
+
+describe('a reply that answers order by order (listing payment, receipt, invoice)', () => {
+  it.each([
+    ['every order went through', { status: 0, data: { fail: [] } }, true, undefined],
+    ['no failure list at all', { status: 0, data: {} }, true, undefined],
+    ['two orders failed: the first one speaks', { status: 0, data: { fail: [{ errorMsg: '资金密码错误' }, { errorMsg: '余额不足' }] } }, false, '资金密码错误'],
+    ['a failure without words: the reply speaks', { status: 0, errorMsg: '', data: { fail: [{}] } }, false, ''],
+    ['a refused reply without data', { status: 1, errorMsg: '订单不存在', data: null }, false, '订单不存在'],
+    ['a refused reply that names the failed order', { status: 1, errorMsg: '支付失败', data: { fail: [{ errorMsg: '该订单应补尾款' }] } }, false, '该订单应补尾款'],
+  ])('%s', (_, reply, ok, told) => {
+    expect(perOrder.ok(reply)).toBe(ok)
+    if (!ok) expect(perOrder.refusal(reply)).toBe(told)
+  })
+})
 
 describe('the sheet that opens by itself', () => {
   it.each([

@@ -58,6 +58,26 @@ export function payCall(orderType: unknown, status: unknown): PayCall | null {
   return null
 }
 
+/**
+ * A reply that answers order by order (`order.pay`, `order.receipt`,
+ * `order.invoice`): `data.fail` lists the orders that were refused.
+ */
+export interface PerOrderReply {
+  status?: number
+  errorMsg?: string
+  data?: { fail?: { errorMsg?: string }[] | null } | null
+}
+
+/**
+ * How such a reply is judged, for `useSubmit`: it succeeded when no order
+ * failed; a refusal tells the first failed order's words, or the reply's own
+ * when it names no failure.
+ */
+export const perOrder = {
+  ok: (r: PerOrderReply) => r.status === 0 && !r.data?.fail?.length,
+  refusal: (r: PerOrderReply) => r.data?.fail?.[0]?.errorMsg ?? r.errorMsg,
+}
+
 const money = (v: unknown): number | null => {
   if (v === null || v === undefined || v === '') return null
   const n = Number(v)

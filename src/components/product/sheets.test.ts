@@ -2,14 +2,20 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import type { SimRig as ProductSim } from '@/testing/sim'
-import { normalizeDetail, type ProductDetail } from './record'
+import { normalizeDetail, type ProductDetail } from '@/trade/record'
 import { TIMED } from '../../../server/world/sales'
 import { findProduct } from '../../../server/world/catalog'
 import { DEMO_ACCOUNTS } from '../../../server/world/users'
 
-const h = vi.hoisted(() => ({ sim: null as unknown as ProductSim, msgs: [] as string[], nav: [] as string[] }))
+const h = vi.hoisted(() => ({
+  sim: null as unknown as ProductSim,
+  msgs: [] as string[],
+  nav: [] as string[],
+  /** answers a request instead of the simulator when it returns a reply */
+  answer: null as null | ((o: { url: string }) => Promise<unknown> | null),
+}))
 
-vi.mock('@/core/http', () => ({ myHttp: (o: never) => h.sim.http(o) }))
+vi.mock('@/core/http', () => ({ myHttp: (o: { url: string }) => h.answer?.(o) ?? h.sim.http(o as never) }))
 vi.mock('@/core/shell', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/core/shell')>()),
   msg: (t?: string | null) => { if (t) h.msgs.push(t) },
@@ -47,6 +53,7 @@ beforeEach(() => {
   h.sim.signIn(BUYER)
   h.msgs = []
   h.nav = []
+  h.answer = null
 })
 afterEach(() => {
   wrapper?.unmount()
@@ -129,6 +136,51 @@ describe('the bid and offer sheets', () => {
     await flushPromises()
   }
   const go = async () => { (sheet().querySelector('.go') as HTMLElement).click(); await settle() }
+
+  it.each([
+    ['an auction: the bid sheet', TIMED.auctionRunning, ['单价:', '最大竞拍量:', '竞拍数量:', '竞拍总价:', '保证金:'], '竞价出价', /^￥ \d/, false],
+    ['a collective purchase: the offer sheet', TIMED.collectiveRunning, ['单价:', '最大可集采量:', '数量:', '集采总价格:', '应付保证金:', '支付密码:'], '集采报价', /^￥\d/, true],
+  ])('%s has its own words and asks for a password only for an offer', async (_, id, keys, title, money, password) => {
+    await bar(id)
+    expect(sheet().querySelector('.sheet-head')!.textContent!.trim()).toBe(title)
+    expect([...sheet().querySelectorAll('.line .k')].map((k) => k.textContent)).toEqual(keys)
+    for (const m of sheet().querySelectorAll('.money')) expect(m.textContent).toMatch(money)
+    expect(sheet().querySelector('.pwd') !== null).toBe(password)
+  })
+
+  it.each([
+    ['a closed bid sheet starts again at the current price', TIMED.auctionRunning, '增加', 0],
+    ['a closed offer sheet keeps its price for the next opening', TIMED.collectiveRunning, '减少', -1],
+  ])('%s', async (_, id, tap, steps) => {
+    const d = await bar(id)
+    const priceBox = () => Number((sheet().querySelector('input') as HTMLInputElement).value)
+    await tapIn(tap)
+    await settle(100)
+    ;(sheet().querySelector('.x') as HTMLElement).click()
+    await settle(1000)
+    expect(sheet()).toBeNull()
+    await wrapper!.find('.bar .act.bid').trigger('click')
+    await settle()
+    expect(priceBox()).toBeCloseTo(Number(d.offerPrice) + steps * Number(d.minChangePrice), 6)
+  })
+
+  it('keeps the greatest quantity of the last query when an earlier answer comes late', async () => {
+    await bar(TIMED.auctionRunning)
+    const late: ((maxQty: number) => void)[] = []
+    h.answer = (o) => (o.url.includes('/getMaxQty')
+      ? new Promise((done) => late.push((maxQty) => done({ status: 0, data: { maxQty } })))
+      : null)
+    await tapIn('增加')
+    await settle(500)
+    await tapIn('增加')
+    await settle(500)
+    expect(late).toHaveLength(2)
+    late[1](50)
+    await settle()
+    late[0](1)
+    await settle()
+    expect(sheet().textContent).toContain('最大竞拍量:50')
+  })
 
   it('asks for the greatest quantity 500 ms after the last price change', async () => {
     await bar(TIMED.auctionRunning)

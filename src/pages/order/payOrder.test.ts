@@ -52,14 +52,20 @@ async function settle(ms = 0) {
   }
 }
 
-async function open(parama: object, beneath = 'pages/order/placeOrder') {
+/** Mounts the screen with this `parama` text; its first requests are then on their way. */
+function mountPay(parama: string, beneath = 'pages/order/placeOrder') {
   h.beneath = beneath
   const route = 'pages/order/payOrder'
-  const ctx = createContext(1, route, { parama: JSON.stringify(parama) }, pageDef(route)!)
+  const ctx = createContext(1, route, { parama }, pageDef(route)!)
   ctx.active.value = true
   wrapper = mount(Page, { global: { provide: { [PAGE_CTX as symbol]: ctx } }, attachTo: document.body })
-  await settle()
   return wrapper
+}
+
+async function open(parama: object, beneath?: string) {
+  mountPay(JSON.stringify(parama), beneath)
+  await settle()
+  return wrapper!
 }
 
 const polls = () => h.sim.calls('/weixin/queryOrder').length
@@ -85,6 +91,27 @@ afterEach(() => {
   wrapper = null
   document.body.innerHTML = ''
   vi.useRealTimers()
+})
+
+describe('opening the payment', () => {
+  it.each([
+    ['a text that is not JSON', '{orderIds'],
+    ['JSON that is not a record', '5'],
+  ])('tells "页面参数有误" and asks nothing for %s', async (_, text) => {
+    mountPay(text)
+    await settle()
+    expect(h.msgs).toEqual(['页面参数有误'])
+    expect(h.sim.sent).toEqual([])
+  })
+
+  it('tells nothing and opens nothing when the best offer fails after the buyer left', async () => {
+    h.sim.failNext('/order/orders')
+    mountPay(JSON.stringify({ orderIds: [30101], orderType: 1 })).unmount()
+    wrapper = null
+    await settle()
+    expect(h.sim.calls('/order/orders')).toHaveLength(1)
+    expect(h.msgs).toEqual([])
+  })
 })
 
 describe('a successful listing payment', () => {

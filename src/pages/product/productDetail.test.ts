@@ -6,7 +6,7 @@ import { pageDef } from '@/core/shell/pages'
 import type { SimRig as ProductSim } from '@/testing/sim'
 import { TIMED } from '../../../server/world/sales'
 import { findProduct } from '../../../server/world/catalog'
-import { dateTimeText } from '@/components/product/sale'
+import { dateTimeText } from '@/trade/sale'
 
 const h = vi.hoisted(() => ({ sim: null as unknown as ProductSim, msgs: [] as string[], nav: [] as string[] }))
 

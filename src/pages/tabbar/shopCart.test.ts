@@ -74,3 +74,23 @@ describe('a quantity change of the cart', () => {
     expect(qtyShown()).toBe('10')
   })
 })
+
+describe('reading the cart', () => {
+  it('shows a first read that failed as failed, silently, and its retry draws the cart', async () => {
+    h.sim.failNext('/orvo/cart')
+    await open()
+    expect(wrapper!.text()).toContain('加载失败，点击重试')
+    expect(wrapper!.text()).not.toContain('暂无数据')
+    expect(h.toasts).toEqual([])
+    await wrapper!.find('.load-failed button').trigger('click')
+    await flushPromises()
+    expect(wrapper!.findAll('.item')).toHaveLength(1)
+    expect(wrapper!.find('.load-failed').exists()).toBe(false)
+  })
+
+  it('shows "暂无数据" for an empty cart', async () => {
+    h.sim.w.cart.lines.clear()
+    await open()
+    expect(wrapper!.text()).toContain('暂无数据')
+  })
+})

@@ -1,13 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import {
-  checkoutFromAuctionOrder,
-  checkoutFromCart,
-  checkoutFromProduct,
-  payOrderUrl,
-  payParamsForAuction,
-  payParamsForOrders,
-  placeOrderUrl,
-} from './checkout'
+import type { OrderDetail } from '@/api/order'
+import { parseUrl } from '@/core/shell/url'
+import { checkoutFromCart, checkoutFromOrder, checkoutFromProduct, placeOrderUrl, readCheckout } from './checkoutData'
 
 describe('checkout data', () => {
   const presale = {
@@ -34,12 +28,13 @@ describe('checkout data', () => {
   })
 
   it('names the existing order and its amount for a won auction', () => {
-    const data = checkoutFromAuctionOrder({
-      orderId: 'A9', productType: 3, shopName: 'S', configInfo: '110001', accountsMoney: 1234.5,
-      line: { productId: 4, productName: 'N', imageUrl: 'n.png', price: 99, qty: 2, productType: 1 },
-    })
-    expect(data).toMatchObject({ productType: 3, orderId: 'A9', accountsMoney: 1234.5 })
-    expect(data.product[0]).toEqual({ id: 4, name: 'N', image1: 'n.png', price: 99, number: 2, productType: 3 })
+    const won: OrderDetail = {
+      orderId: 'A9', status: 10, orderType: 3, productType: 3, shopId: 2, shopName: 'S', invoice: null,
+      orderDetails: [{ productId: 4, productName: 'N', imageUrl: 'n.png', price: 99, qty: 2, configInfo: '110001', amount: { accountsMoney: 1234.5 } }],
+    }
+    const data = checkoutFromOrder(won)
+    expect(data).toMatchObject({ productType: 3, orderId: 'A9', accountsMoney: 1234.5, configInfo: '110001', shopName: 'S' })
+    expect(data.product).toEqual([{ id: 4, name: 'N', image1: 'n.png', price: 99, number: 2, productType: 3 }])
   })
 
   it('travels whole through the route query', () => {
@@ -47,18 +42,16 @@ describe('checkout data', () => {
     const url = placeOrderUrl(data)
     expect(url.startsWith('/pages/order/placeOrder?data=')).toBe(true)
     expect(JSON.parse(decodeURIComponent(url.split('data=')[1]))).toEqual(data)
-  })
-})
-
-describe('payment parameters', () => {
-  it('carry only the orders and their kind for a listing order', () => {
-    expect(payParamsForOrders([11, 12], 1)).toEqual({ orderIds: [11, 12], orderType: 1 })
+    expect(readCheckout(parseUrl(url).query.data)).toEqual(data)
   })
 
-  it('carry the chosen delivery for an auction order', () => {
-    expect(payParamsForAuction({ orderId: 5, addressId: 8, shipType: 2, invoiceId: -1 })).toEqual({
-      orderIds: [5], orderType: 3, addressId: 8, shipType: 2, invoiceId: -1,
-    })
-    expect(payOrderUrl(payParamsForOrders([1], 2))).toBe(`/pages/order/payOrder?parama=${encodeURIComponent('{"orderIds":[1],"orderType":2}')}`)
+  it.each([
+    ['no text', undefined],
+    ['an empty text', ''],
+    ['a text that is not JSON', '{product:'],
+    ['JSON that is not a record', '[1]'],
+    ['a record without goods', '{"productType":1,"product":[]}'],
+  ])('is none for %s', (_, text) => {
+    expect(readCheckout(text)).toBeNull()
   })
 })

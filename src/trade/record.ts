@@ -11,16 +11,20 @@ export function bidStateText(infoType: unknown): string {
   return BID_STATES[Number(infoType)] ?? ''
 }
 
+/** The flag `n` characters from the end of a configuration text (`configInfo`; "1" = on); missing is off. */
+export function flagAt(configInfo: unknown, n: number): boolean {
+  if (typeof configInfo !== 'string' || n < 1 || n > configInfo.length) return false
+  return configInfo[configInfo.length - n] === '1'
+}
+
+/** The ship-type flags of `configInfo`: pick-up by the buyer, delivery by the seller. */
+export const PICKUP_FLAG = 5
+export const DELIVERY_FLAG = 6
+
 /** Timed sales: auction bidding and collective purchase. */
 export function isTimed(productType: unknown): boolean {
   const t = Number(productType)
   return t === 3 || t === 4
-}
-
-/** Flag `pos` (1 = last character) of a "0"/"1" text. */
-export function flagAt(text: unknown, pos: number): boolean {
-  if (typeof text !== 'string' || pos < 1 || pos > text.length) return false
-  return text.charAt(text.length - pos) === '1'
 }
 
 /** The supported invoice kinds of the warehouse panel, in their fixed order. */
@@ -33,8 +37,8 @@ export function invoiceKinds(configInfo: unknown): string[] {
 export function serviceTags(d: Partial<ProductDetail>): string[] {
   const tags: string[] = []
   if (d.buyPrivileage === 1) tags.push('个人购买')
-  if (flagAt(d.configInfo, 6)) tags.push('配送')
-  if (flagAt(d.configInfo, 5)) tags.push('自提')
+  if (flagAt(d.configInfo, DELIVERY_FLAG)) tags.push('配送')
+  if (flagAt(d.configInfo, PICKUP_FLAG)) tags.push('自提')
   if (d.isWeChat === 1) tags.push('微信支付')
   if (d.isAliPay === 1) tags.push('支付宝支付')
   return tags
