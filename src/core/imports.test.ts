@@ -14,11 +14,11 @@ function files(dir: string): string[] {
   })
 }
 
-/** Static imports only: a dynamic import() is a lazy edge and cannot deadlock a start. */
+/** Static imports, type-only ones too (a type circle ties the modules as tightly); a dynamic import() is a lazy edge. */
 function staticImports(file: string): string[] {
   const text = readFileSync(file, 'utf8')
   const out: string[] = []
-  for (const m of text.matchAll(/^\s*(?:import|export)\s+(?!type\b)[^'"]*?from\s+['"]([^'"]+)['"]/gm)) out.push(m[1])
+  for (const m of text.matchAll(/^\s*(?:import|export)\s+[^'"]*?from\s+['"]([^'"]+)['"]/gm)) out.push(m[1])
   for (const m of text.matchAll(/^\s*import\s+['"]([^'"]+)['"]/gm)) out.push(m[1])
   return out
 }
