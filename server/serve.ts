@@ -67,10 +67,12 @@ export interface Running {
  * address: the control API can reset the world and read SMS codes.
  */
 export function startServer(o: { port: number; distDir: string | null; host?: string }): Promise<Running> {
-  const sim = createApp(seed(defaultSettings()))
+  const host = o.host ?? process.env.HOST ?? '127.0.0.1'
+  // HOST also names where the pages are opened when another server (Vite's) serves them in front of this one.
+  const sim = createApp(seed(defaultSettings()), { hosts: [host, process.env.HOST ?? host] })
   const app = staticApp(o.distDir, sim)
   return new Promise((resolve) => {
-    const server: ServerType = serve({ fetch: app.fetch, port: o.port, hostname: o.host ?? process.env.HOST ?? '127.0.0.1' }, (info: AddressInfo) => {
+    const server: ServerType = serve({ fetch: app.fetch, port: o.port, hostname: host }, (info: AddressInfo) => {
       resolve({
         url: `http://localhost:${info.port}`,
         port: info.port,
