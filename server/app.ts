@@ -137,6 +137,11 @@ export function createApp(initial: World = seed(), o: AppOptions = {}): SimApp {
   }
 
   const app = new Hono()
+  // The platform's answers are the user's current data: a browser asks anew every time.
+  app.use(`${API_BASE}/*`, async (c, next) => {
+    await next()
+    c.header('Cache-Control', 'no-cache')
+  })
   app.use('/__sim/*', limitBody(BODY_LIMITS.control, (c) => c.json({ ok: false, error: 'body larger than 1 MB' }, 413)))
   app.use(`${API_BASE}/*`, limitBody(BODY_LIMITS.api, (c) => c.json({ status: 413, data: null, errorMsg: '请求内容过大' }, 413)))
   app.route('/__sim', controlRoutes(sim, o.hosts))

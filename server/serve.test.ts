@@ -1,6 +1,11 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, describe, expect, it } from 'vitest'
 import { request } from 'node:http'
-import { startServer, type Running } from './serve'
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { startServer, staticApp, type Running } from './serve'
+import { createApp } from './app'
+import { seed } from './world'
 
 /** A request as a browser sends it, with the Host header it names. */
 function get(port: number, path: string, headers: Record<string, string>): Promise<{ status: number; cache?: string }> {
@@ -47,5 +52,59 @@ describe('the server', () => {
     expect(await at('rebind.example.test')).toBe(403)
     // the platform's API answers any name: it acts only for a caller with a token
     expect((await get(port, '/v2/orvo/open/banner/listBanner', { Host: `rebind.example.test:${port}` })).status).not.toBe(403)
+  })
+
+  it('answers the API with no-cache', async () => {
+    running = await startServer({ port: 0, distDir: null })
+    const { port } = running
+    for (const path of ['/v2/orvo/open/banner/listBanner', '/v2/member/user', '/v2/orvo/none']) {
+      expect(await get(port, path, { Host: `localhost:${port}` }), path).toMatchObject({ cache: 'no-cache' })
+    }
+  })
+})
+
+describe('what a browser may keep', () => {
+  const dist = mkdtempSync(join(tmpdir(), 'orvo-dist-'))
+  afterAll(() => rmSync(dist, { recursive: true, force: true }))
+  const files: Record<string, string> = {
+    'index.html': '<!DOCTYPE html><script type="module" src="./assets/index-B7xq2cLm.js"></script>',
+    'assets/index-B7xq2cLm.js': 'console.log(1)',
+    'assets/index-Cz81_kQa.css': 'body{}',
+    'assets/logo-D3f9aZ0p.png': 'png',
+    'assets/notes.js': 'console.log(2)',
+    'static/tabbar/home.png': 'png',
+    '.vite/manifest.json': JSON.stringify({
+      'index.html': { file: 'assets/index-B7xq2cLm.js', src: 'index.html', isEntry: true, css: ['assets/index-Cz81_kQa.css'], assets: ['assets/logo-D3f9aZ0p.png'] },
+    }),
+  }
+  for (const [name, text] of Object.entries(files)) {
+    mkdirSync(join(dist, name, '..'), { recursive: true })
+    writeFileSync(join(dist, name), text)
+  }
+  const app = staticApp(dist, createApp(seed()))
+  const cache = async (path: string) => {
+    const r = await app.request(path)
+    expect(r.status, path).toBe(200)
+    return r.headers.get('Cache-Control')
+  }
+  const YEAR = 'public, max-age=31536000, immutable'
+
+  it.each([
+    ['a script named by its content', '/assets/index-B7xq2cLm.js', YEAR],
+    ['a style named by its content', '/assets/index-Cz81_kQa.css', YEAR],
+    ['a picture the build named by its content', '/assets/logo-D3f9aZ0p.png', YEAR],
+    ['the page', '/', 'no-cache'],
+    ['the page by its name', '/index.html', 'no-cache'],
+    ['the page asked for below assets/', '/assets/..%2Findex.html', 'no-cache'],
+    ['a file under assets/ the build did not name', '/assets/notes.js', 'no-cache'],
+    ['a picture of public/', '/static/tabbar/home.png', 'no-cache'],
+  ])('%s: %s', async (_n, path, expected) => {
+    expect(await cache(path)).toBe(expected)
+  })
+
+  it('keeps nothing for a year without the build’s manifest', async () => {
+    rmSync(join(dist, '.vite'), { recursive: true })
+    const r = await staticApp(dist, createApp(seed())).request('/assets/index-B7xq2cLm.js')
+    expect([r.status, r.headers.get('Cache-Control')]).toEqual([200, 'no-cache'])
   })
 })
