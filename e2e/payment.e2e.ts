@@ -87,6 +87,31 @@ describe('a listing order paid from the fund account', () => {
     await context.close()
   })
 
+  it('says the fund password is locked after the fifth wrong one, and pays nothing with the right one then', async () => {
+    const { page, context, token } = await openPay({ orderIds: [30101], orderType: 1 })
+    const before = await balance(token)
+    await page.getByText('请输入支付密码').waitFor()
+    await loaded(page)
+    const payOnce = async (password: string) => {
+      await page.fill('input[placeholder="请输入资金密码"]', password)
+      const reply = page.waitForResponse((r) => new URL(r.url()).pathname === '/v2/orvo/order/pay')
+      await page.getByText('立即支付').click()
+      await reply
+    }
+    for (let i = 1; i <= 4; i++) await payOnce(`99999${i}`)
+    const locked = page.getByText('资金密码错误次数过多,请15分钟后再试')
+    expect(await locked.count()).toBe(0)
+    await payOnce('999995')
+    await locked.waitFor()
+    await shot(page, 'pay-password-locked')
+    await locked.waitFor({ state: 'hidden' })
+    await payOnce('135790')
+    await locked.waitFor()
+    expect(await orderStatus(token, 30101)).toBe(1)
+    expect(await balance(token)).toBe(before)
+    await context.close()
+  })
+
   it('pays the balance of a presale order through the balance payment', async () => {
     const { page, context, token } = await openPay({ orderIds: [30203], orderType: 2 }, '13800000001', 'android')
     const sent = watchPays(page)

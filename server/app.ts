@@ -113,8 +113,13 @@ function buildApi(world: World) {
   return api
 }
 
+export interface AppOptions {
+  /** The addresses the server is opened on besides loopback (HOST): the control API answers requests addressed to them. */
+  hosts?: readonly string[]
+}
+
 /** The platform simulator: API under /v2, pictures under /img, test control under /__sim. */
-export function createApp(initial: World = seed()): SimApp {
+export function createApp(initial: World = seed(), o: AppOptions = {}): SimApp {
   // A reset starts from the settings the simulator was created with, not from
   // what the control API changed since (token lifetime).
   const settings = structuredClone(initial.settings)
@@ -132,9 +137,14 @@ export function createApp(initial: World = seed()): SimApp {
   }
 
   const app = new Hono()
+  // The platform's answers are the user's current data: a browser asks anew every time.
+  app.use(`${API_BASE}/*`, async (c, next) => {
+    await next()
+    c.header('Cache-Control', 'no-cache')
+  })
   app.use('/__sim/*', limitBody(BODY_LIMITS.control, (c) => c.json({ ok: false, error: 'body larger than 1 MB' }, 413)))
   app.use(`${API_BASE}/*`, limitBody(BODY_LIMITS.api, (c) => c.json({ status: 413, data: null, errorMsg: '请求内容过大' }, 413)))
-  app.route('/__sim', controlRoutes(sim))
+  app.route('/__sim', controlRoutes(sim, o.hosts))
   // The platform's public web site: pages the app opens in its web view.
   app.get('/public/:name', async (c) => (await publicPage(c.req.param('name'))) ?? c.notFound())
   // The object-storage stand-in: uploads go to the image host's root.

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createApp } from './app'
+import { controlHostAllowed } from './control'
 import { seed } from './world'
 
 const ORIGIN = 'http://127.0.0.1:8106'
@@ -37,6 +38,45 @@ describe('control API guard', () => {
     ['a read without any header', 'GET', '/clock', {}],
   ])('answers %s', async (_n, method, path, o) => {
     expect((await sim().send(method, path, o)).status).toBe(200)
+  })
+})
+
+describe('control API host names', () => {
+  // What a DNS-rebinding page sends: its own name, in Host and Origin alike.
+  const from = (origin: string, hosts?: string[]) =>
+    createApp(seed(), { hosts }).app.request(`${origin}/__sim/sms?mobile=13800000001`, { headers: { Origin: origin } })
+
+  it.each([
+    ['a foreign name', 'http://rebind.example.test:8106'],
+    ['a name that resolves to this machine', 'http://127.0.0.1.nip.io:8106'],
+    ['localhost spelt with a final dot', 'http://localhost.:8106'],
+    ['another address of the network', 'http://192.168.1.77:8106'],
+  ])('refuses %s whose Host and Origin agree', async (_n, origin) => {
+    expect((await from(origin)).status).toBe(403)
+    expect((await from(origin, ['192.168.1.20'])).status).toBe(403)
+  })
+
+  it.each([
+    ['localhost', 'http://localhost:8106', undefined],
+    ['127.0.0.1', 'http://127.0.0.1:8106', undefined],
+    ['[::1]', 'http://[::1]:8106', undefined],
+    ['the address HOST opened', 'http://192.168.1.20:8106', ['192.168.1.20']],
+    ['the name HOST opened', 'http://devbox.local:8106', ['devbox.local']],
+  ])('answers %s', async (_n, origin, hosts) => {
+    const r = await from(origin, hosts)
+    expect(r.status).toBe(404)
+    expect(await r.json()).toEqual({ ok: false, error: 'no SMS sent to this number' })
+  })
+
+  it.each([
+    ['an address of this machine', '192.168.1.20', ['0.0.0.0'], true],
+    ['an IPv6 address of this machine', '[fd00::20]', ['::'], true],
+    ['an address of another machine', '192.168.1.77', ['0.0.0.0'], false],
+    ['a foreign name', 'rebind.example.test', ['0.0.0.0'], false],
+    ['an address of this machine while HOST names one address', '10.0.0.5', ['192.168.1.20'], false],
+    ['an address of this machine while it listens on loopback', '192.168.1.20', ['127.0.0.1'], false],
+  ])('tells %s (%s, HOST %j) allowed: %s', (_n, name, hosts, allowed) => {
+    expect(controlHostAllowed(name, hosts, () => ['127.0.0.1', '192.168.1.20', '10.0.0.5', '[::1]', '[fd00::20]'])).toBe(allowed)
   })
 })
 

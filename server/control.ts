@@ -4,6 +4,7 @@
  */
 import { Hono, type Context, type MiddlewareHandler } from 'hono'
 import type { IncomingMessage } from 'node:http'
+import { networkInterfaces } from 'node:os'
 import { NO_UPDATE } from './world'
 import { lastSms, userByMobile } from './world/users'
 import { moveOrder, settlePrepay, type MoveTo } from './world/orders'
@@ -38,27 +39,64 @@ export const LIMITS = {
 
 const within = (v: unknown, min: number, max: number): v is number => typeof v === 'number' && Number.isFinite(v) && v >= min && v <= max
 
-/**
- * The controls answer only the machine's own tools and the app's own pages: a
- * change needs a JSON body (which a cross-site form or a CORS "simple" request
- * cannot send), and a request that a browser marks as coming from another site
- * or origin is refused.
- */
-export const controlGuard: MiddlewareHandler = async (c, next) => {
-  const origin = c.req.header('Origin')
-  if (c.req.header('Sec-Fetch-Site') === 'cross-site' || (origin !== undefined && origin !== new URL(c.req.url).origin)) {
-    return c.json({ ok: false, error: 'control requests from another origin are refused' }, 403)
-  }
-  const changes = c.req.method !== 'GET' && c.req.method !== 'HEAD'
-  const hasBody = Number(c.req.header('Content-Length') ?? 0) > 0 || c.req.header('Transfer-Encoding') !== undefined
-  const json = /^application\/json\s*(;|$)/i.test(c.req.header('Content-Type') ?? '')
-  if ((changes || hasBody) && !json) return c.json({ ok: false, error: 'Content-Type must be application/json' }, 415)
-  return next()
+/** The names of this machine itself, as a request URL spells them. */
+export const LOOPBACK_NAMES = ['localhost', '127.0.0.1', '[::1]']
+/** Listening on every address: HOST=0.0.0.0 (or ::). */
+const ANY_ADDRESS = ['0.0.0.0', '[::]']
+
+/** A host name or address as a request URL spells it: lower case, an IPv6 address in brackets. */
+const urlName = (host: string) => {
+  const h = host.trim().toLowerCase()
+  return h.includes(':') && !h.startsWith('[') ? `[${h}]` : h
 }
 
-export function controlRoutes(sim: Controlled) {
+/** This machine's own network addresses, read anew each time (the Wi-Fi may have changed). */
+export function machineAddresses(): string[] {
+  return Object.values(networkInterfaces()).flatMap((list) => (list ?? []).map((a) => urlName(a.address)))
+}
+
+/**
+ * Whether a control request may be addressed to `name` (the Host it was sent
+ * to): a loopback name, a configured HOST, and, when HOST opens every address
+ * (0.0.0.0), this machine's own addresses, by which a phone on the network
+ * reaches it. Never another name: a page that had its own name pointed at
+ * this machine (DNS rebinding) sends that name in Host and in Origin alike,
+ * which the origin check alone lets through.
+ */
+export function controlHostAllowed(name: string, hosts: readonly string[], addresses: () => string[] = machineAddresses): boolean {
+  const configured = hosts.map(urlName)
+  if (LOOPBACK_NAMES.includes(name) || configured.includes(name)) return true
+  return configured.some((h) => ANY_ADDRESS.includes(h)) && addresses().includes(name)
+}
+
+/**
+ * The controls answer only the machine's own tools and the app's own pages: a
+ * request addressed to a name that is not this machine's is refused, a change
+ * needs a JSON body (which a cross-site form or a CORS "simple" request cannot
+ * send), and a request that a browser marks as coming from another site or
+ * origin is refused. `hosts` are the addresses the server was opened on (HOST).
+ */
+export function controlGuard(hosts: readonly string[] = []): MiddlewareHandler {
+  return async (c, next) => {
+    const url = new URL(c.req.url)
+    if (!controlHostAllowed(url.hostname, hosts)) {
+      return c.json({ ok: false, error: 'control requests must be addressed to this machine (localhost, 127.0.0.1 or HOST)' }, 403)
+    }
+    const origin = c.req.header('Origin')
+    if (c.req.header('Sec-Fetch-Site') === 'cross-site' || (origin !== undefined && origin !== url.origin)) {
+      return c.json({ ok: false, error: 'control requests from another origin are refused' }, 403)
+    }
+    const changes = c.req.method !== 'GET' && c.req.method !== 'HEAD'
+    const hasBody = Number(c.req.header('Content-Length') ?? 0) > 0 || c.req.header('Transfer-Encoding') !== undefined
+    const json = /^application\/json\s*(;|$)/i.test(c.req.header('Content-Type') ?? '')
+    if ((changes || hasBody) && !json) return c.json({ ok: false, error: 'Content-Type must be application/json' }, 415)
+    return next()
+  }
+}
+
+export function controlRoutes(sim: Controlled, hosts: readonly string[] = []) {
   const r = new Hono()
-  r.use('*', controlGuard)
+  r.use('*', controlGuard(hosts))
 
   r.post('/reset', (c) => {
     const w = sim.reset()

@@ -5,7 +5,8 @@
  * Order of look-up:
  *  1. the update packages under /app/ (a fake Android package, streamed slowly
  *     enough that a download shows its progress);
- *  2. pictures uploaded through the object-storage stand-in (world.uploads);
+ *  2. pictures uploaded through the object-storage stand-in (world.uploads),
+ *     as the kind of picture their bytes are and with `nosniff`;
  *  3. real files under one of IMAGE_DIRS (the pictures scripts/pictures.ts
  *     committed under server/img): a variant is the file of that name
  *     ("rebar-1.jpg_size300", the 300-pixel rendition) when there is one,
@@ -60,7 +61,9 @@ export async function serveImage(rawPath: string, world: World, range?: string):
   const req = parseImagePath(path)
   const upload = world.uploads?.get(req.path.replace(/^\//, ''))
   if (upload) {
-    return new Response(new Uint8Array(upload.bytes), { headers: { 'Content-Type': upload.type, 'Cache-Control': CACHE } })
+    // Sent as the picture its bytes were checked to be, never read as anything else.
+    const headers = { 'Content-Type': upload.type, 'Cache-Control': CACHE, 'X-Content-Type-Options': 'nosniff' }
+    return new Response(new Uint8Array(upload.bytes), { headers })
   }
 
   const file = (req.variant && (await findFile(`${req.path}_${req.variant}`))) || (await findFile(req.path))
@@ -203,7 +206,7 @@ export async function receiveUpload(req: Request, world: World): Promise<Respons
   const upload = { key: field('key'), policy: field('policy'), OSSAccessKeyId: field('OSSAccessKeyId'), signature: field('signature'), file }
   const refusal = checkUpload(world, upload)
   if (refusal) return storageError(refusal.code === 'AccessDenied' ? 403 : 400, refusal.code, refusal.message, cors)
-  storeUpload(world, upload.key, file!)
+  storeUpload(world, upload.key, file!.bytes)
   const status = ['200', '201'].includes(field('success_action_status')) ? Number(field('success_action_status')) : 204
   return new Response(status === 204 ? null : '', { status, headers: cors })
 }

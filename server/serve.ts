@@ -5,6 +5,7 @@
 import { serve, type ServerType } from '@hono/node-server'
 import { Hono } from 'hono'
 import { compress } from 'hono/compress'
+import { readFileSync } from 'node:fs'
 import { readFile, stat } from 'node:fs/promises'
 import { extname, join, normalize, sep } from 'node:path'
 import type { AddressInfo } from 'node:net'
@@ -17,8 +18,28 @@ const TYPES: Record<string, string> = {
   '.ico': 'image/x-icon', '.webp': 'image/webp', '.woff2': 'font/woff2', '.txt': 'text/plain; charset=utf-8',
 }
 
+/** What a browser may keep: a file named by its content for a year, anything else only after asking anew. */
+const CACHE = { hashed: 'public, max-age=31536000, immutable', fresh: 'no-cache' }
+
+/**
+ * The files the build named by their content (its manifest lists them, all under
+ * assets/): they never change under their name. Empty without a manifest, so
+ * nothing is kept unasked.
+ */
+function hashedFiles(root: string): Set<string> {
+  let manifest: Record<string, { file?: string; css?: string[]; assets?: string[] }>
+  try {
+    manifest = JSON.parse(readFileSync(join(root, '.vite', 'manifest.json'), 'utf8'))
+  } catch {
+    return new Set()
+  }
+  return new Set(Object.values(manifest).flatMap((e) => [e.file, ...(e.css ?? []), ...(e.assets ?? [])])
+    .filter((f): f is string => typeof f === 'string')
+    .map((f) => join(root, f)))
+}
+
 /** A file below `root`, or null; paths that climb out of it are never read. */
-async function fileIn(root: string, urlPath: string): Promise<{ bytes: Buffer; type: string } | null> {
+async function fileIn(root: string, urlPath: string): Promise<{ bytes: Buffer; type: string; full: string } | null> {
   let rel: string
   try { rel = decodeURIComponent(urlPath) } catch { return null }
   const full = normalize(join(root, rel))
@@ -26,7 +47,7 @@ async function fileIn(root: string, urlPath: string): Promise<{ bytes: Buffer; t
   try {
     const s = await stat(full)
     if (!s.isFile()) return null
-    return { bytes: await readFile(full), type: TYPES[extname(full)] ?? 'application/octet-stream' }
+    return { bytes: await readFile(full), type: TYPES[extname(full)] ?? 'application/octet-stream', full }
   } catch {
     return null
   }
@@ -40,12 +61,13 @@ export function staticApp(distDir: string | null, sim: SimApp): Hono {
   app.route('/', sim.app)
   if (distDir) {
     const root = normalize(distDir)
+    const hashed = hashedFiles(root)
     app.get('*', async (c) => {
       const path = c.req.path === '/' ? '/index.html' : c.req.path
       const f = await fileIn(root, path)
       if (!f) return c.notFound()
-      // Hashed chunks never change; the page itself is always asked anew.
-      const cache = path.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache'
+      // Decided by the file served, not by the path asked for ("/assets/..%2Findex.html").
+      const cache = hashed.has(f.full) ? CACHE.hashed : CACHE.fresh
       return c.body(new Uint8Array(f.bytes), 200, { 'Content-Type': f.type, 'Cache-Control': cache })
     })
   }
@@ -67,10 +89,12 @@ export interface Running {
  * address: the control API can reset the world and read SMS codes.
  */
 export function startServer(o: { port: number; distDir: string | null; host?: string }): Promise<Running> {
-  const sim = createApp(seed(defaultSettings()))
+  const host = o.host ?? process.env.HOST ?? '127.0.0.1'
+  // HOST also names where the pages are opened when another server (Vite's) serves them in front of this one.
+  const sim = createApp(seed(defaultSettings()), { hosts: [host, process.env.HOST ?? host] })
   const app = staticApp(o.distDir, sim)
   return new Promise((resolve) => {
-    const server: ServerType = serve({ fetch: app.fetch, port: o.port, hostname: o.host ?? process.env.HOST ?? '127.0.0.1' }, (info: AddressInfo) => {
+    const server: ServerType = serve({ fetch: app.fetch, port: o.port, hostname: host }, (info: AddressInfo) => {
       resolve({
         url: `http://localhost:${info.port}`,
         port: info.port,

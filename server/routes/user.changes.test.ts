@@ -51,7 +51,12 @@ describe('profile', () => {
 })
 
 describe('avatar', () => {
-  async function upload(s: ReturnType<typeof sim>, key: (dir: string) => string, type = 'image/png') {
+  // the leading bytes of each kind of picture, and a little after them
+  const PNG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]
+  const JPEG = [0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46]
+  const text = (t: string) => [...new TextEncoder().encode(t)]
+
+  async function upload(s: ReturnType<typeof sim>, key: (dir: string) => string, type = 'image/png', bytes = PNG) {
     const p = (await s.call('GET', '/orvo/aliyun/token/getPostPolicy/usercenter')).data
     const form = new FormData()
     form.set('key', key(p.dir))
@@ -59,7 +64,7 @@ describe('avatar', () => {
     form.set('OSSAccessKeyId', p.accessid)
     form.set('signature', p.signature)
     form.set('success_action_status', '200')
-    form.set('file', new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3])], { type }), 'a.png')
+    form.set('file', new Blob([new Uint8Array(bytes)], { type }), 'a.png')
     return { p, res: await s.app.request(p.host.replace(/^http:\/\/localhost/, ''), { method: 'POST', body: form }) }
   }
 
@@ -74,8 +79,30 @@ describe('avatar', () => {
     for (const variant of ['', '_size300']) {
       const pic = await s.app.request(`/img/${logo}${variant}`)
       expect(pic.headers.get('Content-Type')).toBe('image/png')
-      expect(new Uint8Array(await pic.arrayBuffer())).toEqual(new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]))
+      expect(pic.headers.get('X-Content-Type-Options')).toBe('nosniff')
+      expect(new Uint8Array(await pic.arrayBuffer())).toEqual(new Uint8Array(PNG))
     }
+  })
+
+  it.each([
+    ['an HTML page named .jpg', 'image/jpeg', text('<!DOCTYPE html><script>alert(1)</script>')],
+    ['an SVG named .png', 'image/png', text('<svg xmlns="http://www.w3.org/2000/svg" onload="alert(1)"/>')],
+    ['a PNG cut after its first four bytes', 'image/png', PNG.slice(0, 4)],
+    ['a RIFF file that is no WebP', 'image/webp', [...text('RIFF'), 4, 0, 0, 0, ...text('WAVE')]],
+  ])('refuses %s and stores nothing', async (_, type, bytes) => {
+    const s = sim()
+    const { res } = await upload(s, (dir) => `${dir}x.png`, type, bytes)
+    expect(res.status).toBe(400)
+    expect(await res.text()).toContain('<Code>InvalidArgument</Code>')
+    expect(s.w.uploads.size).toBe(0)
+  })
+
+  it('serves a picture as the kind its bytes are, whatever it was sent as', async () => {
+    const s = sim()
+    const { p, res } = await upload(s, (dir) => `${dir}photo.png`, 'image/png', JPEG)
+    expect(res.status).toBe(200)
+    const pic = await s.app.request(`/img/${p.dir}photo.png`)
+    expect([pic.headers.get('Content-Type'), pic.headers.get('X-Content-Type-Options')]).toEqual(['image/jpeg', 'nosniff'])
   })
 
   it('answers a refused upload with the storage error and stores nothing', async () => {

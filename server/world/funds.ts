@@ -41,7 +41,7 @@ const DAY = 86_400_000
 const HISTORY = ['银行转入', '转出至银行', '订单支付', '订单退款', '保证金冻结', '保证金解冻'] as const
 
 export function seedFunds(w: World): FundsState {
-  const state: FundsState = { balances: new Map(), flows: [], nextFlowId: 1, bank: new Map() }
+  const state: FundsState = { balances: new Map(), flows: [], nextFlowId: 1, bank: new Map(), passwordTries: new Map() }
   for (const x of FUND_SEED.extra) {
     if (!fundAccount(w, x.fund_id)) {
       w.users.fundAccounts.push({ fund_id: x.fund_id, holder: x.holder, card_no: x.card_no, passwordHash: demoHash(x.password) })
@@ -122,6 +122,50 @@ export function flowPage(w: World, user: User, begin: string, end: string, pageN
   }
 }
 
+// ---- the fund password -------------------------------------------------------------
+
+/** Wrong fund passwords in a row that lock an account's password, and how long the lock holds. */
+export const FUND_PASSWORD_LOCK = { tries: 5, ms: 15 * 60_000 }
+
+const lockText = (msLeft: number) => `资金密码错误次数过多,请${Math.ceil(msLeft / 60_000)}分钟后再试`
+
+/**
+ * Checks the password of fund account `fundId`: '' when it is right, `wrong`
+ * when not. The fifth wrong one in a row locks the account's password for a
+ * quarter of an hour on the server clock: until then every try, the right
+ * password too, is refused with the lock's text. A right password starts the
+ * count afresh, and so does a quarter of an hour without a wrong one. Every
+ * check of this password goes through here (payments, offers, binding,
+ * transfers), so guesses on one road count on all of them; an unknown number
+ * is counted like a known one, so the lock tells no one which numbers exist.
+ */
+export async function checkFundPassword(w: World, fundId: string, password: string, wrong: string): Promise<string> {
+  const tries = w.funds.passwordTries
+  const now = w.clock.now()
+  // the oldest first: forget the tries of numbers left alone for a quarter of an hour
+  for (const [k, t] of tries) {
+    if (now - t.last < FUND_PASSWORD_LOCK.ms) break
+    tries.delete(k)
+  }
+  const t = tries.get(fundId) ?? { wrong: 0, last: now }
+  if (now - t.last >= FUND_PASSWORD_LOCK.ms) t.wrong = 0
+  if (t.wrong >= FUND_PASSWORD_LOCK.tries) return lockText(t.last + FUND_PASSWORD_LOCK.ms - now)
+  // Counted before the slow hash check, so guesses sent all at once are counted too.
+  const nth = ++t.wrong
+  t.last = now
+  tries.delete(fundId)
+  tries.set(fundId, t)
+  const acc = fundAccount(w, fundId)
+  const right = !!acc && !!password && (await verifyPassword(password, acc.passwordHash))
+  // A try that a right password overtook meanwhile neither resets nor locks anything.
+  const counted = tries.get(fundId) === t
+  if (right) {
+    if (counted) tries.delete(fundId)
+    return ''
+  }
+  return counted && nth >= FUND_PASSWORD_LOCK.tries ? lockText(FUND_PASSWORD_LOCK.ms) : wrong
+}
+
 // ---- binding -----------------------------------------------------------------------
 
 const isBound = (u: User) => u.bind_flag === 0
@@ -132,9 +176,10 @@ export async function bindFund(w: World, user: User, fundId: string, password: s
   if (!fundId) return '请填写正确的资金账号'
   if (!password) return '请填写正确的资金账号密码'
   if (!cardNo) return '证件号码格式有误'
-  const acc = fundAccount(w, fundId)
   // an unknown number and a wrong password are told alike, so numbers cannot be probed
-  if (!acc || !(await verifyPassword(password, acc.passwordHash))) return '资金账号或密码错误'
+  const refusal = await checkFundPassword(w, fundId, password, '资金账号或密码错误')
+  if (refusal) return refusal
+  const acc = fundAccount(w, fundId)!
   if (acc.card_no.toUpperCase() !== cardNo.toUpperCase()) return '证件号码与资金账户不符'
   const holder = w.users.list.find((u) => u.id !== user.id && u.bind_flag === 0 && u.fund_id === fundId)
   if (holder) return '该资金账户已被其他用户绑定'
@@ -148,8 +193,8 @@ export async function bindFund(w: World, user: User, fundId: string, password: s
 export async function unbindFund(w: World, user: User, password: string): Promise<string> {
   if (user.bind_flag !== 0) return '您尚未绑定资金账户'
   if (!password) return '请填写正确的资金账号密码'
-  const acc = fundAccount(w, user.fund_id)
-  if (!acc || !(await verifyPassword(password, acc.passwordHash))) return '资金账号密码错误'
+  const refusal = await checkFundPassword(w, user.fund_id, password, '资金账号密码错误')
+  if (refusal) return refusal
   user.bind_flag = 1
   user.fund_id = ''
   return ''
@@ -186,8 +231,8 @@ export async function transfer(w: World, user: User, kind: 'enter' | 'out', req:
     if (!(await verifyPassword(secret, balanceOf(w, user.fund_id)!.bankPasswordHash))) return '银行密码错误'
   } else {
     if (!secret) return '请输入资金帐号密码'
-    const acc = fundAccount(w, user.fund_id)
-    if (!acc || !(await verifyPassword(secret, acc.passwordHash))) return '资金帐号密码错误'
+    const refusal = await checkFundPassword(w, user.fund_id, secret, '资金帐号密码错误')
+    if (refusal) return refusal
   }
   // the password check waited: the binding may have changed meanwhile
   if (user.bind_flag !== 0 || !balanceOf(w, user.fund_id)) return '请先绑定资金账户'

@@ -23,7 +23,7 @@
  * A bid accepted in the last 60 s of a sale moves its end 60 s later.
  */
 import { findProduct, timeMs, timeText } from './catalog'
-import { checkFundPassword } from './users'
+import { checkFundPassword } from './funds'
 import { isFavorite } from './favorites'
 import { floorToGrid, fromUnits, hasAtMost, onGrid, qtyText, units, yuan } from './amounts'
 import type { SalesState, World } from './state'
@@ -246,7 +246,8 @@ export async function offerToCollective(w: World, user: User, req: OfferRequest)
   if (refusal) return refusal
   const pwd = typeof req.pwd === 'string' ? req.pwd : req.pwd === undefined || req.pwd === null ? '' : String(req.pwd)
   if (!pwd) return '请填写支付密码'
-  if (!(await checkFundPassword(w, user, pwd))) return '支付密码错误'
+  const passwordRefusal = user.bind_flag === 0 ? await checkFundPassword(w, user.fund_id, pwd, '支付密码错误') : '支付密码错误'
+  if (passwordRefusal) return passwordRefusal
   // the password check waited: the sale may have moved on meanwhile
   const late = bidRefusal(w, user, 4, req)
   if (late) return late

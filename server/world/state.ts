@@ -90,6 +90,8 @@ export interface FundsState {
   nextFlowId: number
   /** by user id; users without an entry get DEFAULT_BANK_FLAGS */
   bank: Map<number, BankFlags>
+  /** wrong fund passwords by fund account number (known or not), the latest last */
+  passwordTries: Map<string, { wrong: number; last: number }>
 }
 
 export interface OrdersState {

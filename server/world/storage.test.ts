@@ -1,8 +1,15 @@
 import { describe, expect, it } from 'vitest'
 import { seed } from './index'
-import { checkUpload, MAX_UPLOAD_BYTES, POLICY_LIFETIME_MS, postPolicy, type UploadForm } from './storage'
+import { checkUpload, MAX_UPLOAD_BYTES, pictureType, POLICY_LIFETIME_MS, postPolicy, type UploadForm } from './storage'
 
-const png = (size: number) => ({ bytes: new Uint8Array(size), type: 'image/png' })
+const PNG_HEAD = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]
+/** A file of `size` bytes that starts as a PNG does. */
+const png = (size: number) => {
+  const bytes = new Uint8Array(size)
+  bytes.set(PNG_HEAD.slice(0, size))
+  return { bytes, type: 'image/png' }
+}
+const ascii = (t: string) => [...t].map((ch) => ch.charCodeAt(0))
 
 function signedForm(over: (f: UploadForm, p: ReturnType<typeof postPolicy> & object) => Partial<UploadForm> = () => ({})) {
   const w = seed()
@@ -47,8 +54,32 @@ describe('upload policy', () => {
     expect(checkUpload(w, form)?.code).toBe(code)
   })
 
+  it('refuses a file declared a picture whose bytes are not one', () => {
+    const { w, form } = signedForm(() => ({ file: { bytes: new Uint8Array(ascii('<html><script>')), type: 'image/png' } }))
+    expect(checkUpload(w, form)).toMatchObject({ code: 'InvalidArgument' })
+  })
+
   it('refuses a policy signed by another world', () => {
     const { form } = signedForm()
     expect(checkUpload(seed(), form)?.code).toBe('AccessDenied')
+  })
+})
+
+describe('the kind of picture a file is', () => {
+  it.each([
+    ['a JPEG', [0xff, 0xd8, 0xff, 0xdb, 0, 0x43], 'image/jpeg'],
+    ['a PNG', [...PNG_HEAD, 0, 0, 0, 0x0d], 'image/png'],
+    ['a GIF of 1987', ascii('GIF87a\x01\x00'), 'image/gif'],
+    ['a GIF of 1989', ascii('GIF89a\x01\x00'), 'image/gif'],
+    ['a WebP', [...ascii('RIFF'), 0x24, 0, 0, 0, ...ascii('WEBPVP8 ')], 'image/webp'],
+    ['an HTML page', ascii('<!DOCTYPE html><html>'), null],
+    ['an SVG', ascii('<svg xmlns="http://www.w3.org/2000/svg">'), null],
+    ['an SVG after blanks and an XML head', ascii('  <?xml version="1.0"?><svg>'), null],
+    ['a PNG head cut short', PNG_HEAD.slice(0, 7), null],
+    ['a WAVE sound in a RIFF', [...ascii('RIFF'), 0x24, 0, 0, 0, ...ascii('WAVEfmt ')], null],
+    ['a GIF of another year', ascii('GIF90a\x01\x00'), null],
+    ['an empty file', [], null],
+  ] as const)('tells %s', (_, bytes, type) => {
+    expect(pictureType(new Uint8Array(bytes))).toBe(type)
   })
 })

@@ -16,6 +16,22 @@ export const MAX_UPLOAD_BYTES = 2 * 1024 * 1024
 /** Kinds of file stored; anything else (HTML, SVG with script …) is refused, as the host serves them as pictures. */
 export const UPLOAD_TYPES = ['image/jpeg', 'image/png', 'image/gif', 'image/webp']
 
+const startsWith = (bytes: Uint8Array, at: number, sig: string | number[]) =>
+  (typeof sig === 'string' ? [...sig].map((ch) => ch.charCodeAt(0)) : sig).every((b, i) => bytes[at + i] === b)
+
+/**
+ * The kind of picture the file's leading bytes are, whatever name or type it
+ * was sent with; null for anything else (an HTML page named ".jpg", an SVG
+ * named ".png").
+ */
+export function pictureType(bytes: Uint8Array): (typeof UPLOAD_TYPES)[number] | null {
+  if (startsWith(bytes, 0, [0xff, 0xd8, 0xff])) return 'image/jpeg'
+  if (startsWith(bytes, 0, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return 'image/png'
+  if (startsWith(bytes, 0, 'GIF87a') || startsWith(bytes, 0, 'GIF89a')) return 'image/gif'
+  if (startsWith(bytes, 0, 'RIFF') && startsWith(bytes, 8, 'WEBP')) return 'image/webp'
+  return null
+}
+
 export function seedStorage(_w: World): StorageState {
   return { accessId: 'SIM' + randomBytes(8).toString('hex').toUpperCase(), secret: randomBytes(32) }
 }
@@ -80,12 +96,15 @@ export function checkUpload(w: World, f: UploadForm): UploadRefusal | null {
       if (f.file.bytes.length < Number(cond[1])) return { code: 'EntityTooSmall', message: 'the file is smaller than the policy allows' }
     }
   }
-  if (!UPLOAD_TYPES.includes(f.file.type)) return { code: 'InvalidArgument', message: 'only JPEG, PNG, GIF or WebP pictures are stored' }
+  if (!UPLOAD_TYPES.includes(f.file.type) || !pictureType(f.file.bytes)) {
+    return { code: 'InvalidArgument', message: 'only JPEG, PNG, GIF or WebP pictures are stored' }
+  }
   return null
 }
 
-export function storeUpload(w: World, key: string, file: { bytes: Uint8Array; type: string }) {
-  w.uploads.set(key, { bytes: file.bytes, type: file.type })
+/** Stores a checked upload as the kind of picture its bytes are. */
+export function storeUpload(w: World, key: string, bytes: Uint8Array) {
+  w.uploads.set(key, { bytes, type: pictureType(bytes) ?? 'application/octet-stream' })
 }
 
 /** True when `key` is a stored file in the user's own folder. */

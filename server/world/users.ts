@@ -253,10 +253,3 @@ export function takeSms(w: World, mobile: string, kind: SmsKind, code: string): 
 export function fundAccount(w: World, fundId: string): FundAccount | undefined {
   return w.users.fundAccounts.find((f) => f.fund_id === fundId)
 }
-
-/** True when `password` is the password of the fund account bound to `user`. */
-export async function checkFundPassword(w: World, user: User, password: string): Promise<boolean> {
-  if (user.bind_flag !== 0) return false
-  const acc = fundAccount(w, user.fund_id)
-  return !!acc && !!password && verifyPassword(password, acc.passwordHash)
-}

@@ -7,9 +7,8 @@
  * it no longer due and is refused without a charge.
  */
 import { findProduct } from '../catalog'
-import { checkFundPassword } from '../users'
 import { findAddress } from '../addresses'
-import { balanceOf, moveMoney } from '../funds'
+import { balanceOf, checkFundPassword, moveMoney } from '../funds'
 import { fromCents } from '../amounts'
 import { buyerOrder, dueFor, idList } from './book'
 import { consigneeRefusal, deliveryRefusal, orderInvoice } from './placing'
@@ -103,7 +102,7 @@ async function fundPasswordRefusal(w: World, user: User, password: unknown): Pro
   if (user.bind_flag !== 0) return '请先绑定资金账户'
   const p = typeof password === 'string' ? password : ''
   if (!p) return '请输入资金密码'
-  return (await checkFundPassword(w, user, p)) ? '' : '资金密码错误'
+  return checkFundPassword(w, user.fund_id, p, '资金密码错误')
 }
 
 /** `order.payTailMoney`: the balances of presale orders; '' when all are paid. */
