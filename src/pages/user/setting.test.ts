@@ -73,3 +73,19 @@ describe('the manual update after a failed version check', () => {
     expect(h.msgs.at(-1)).toBe('当前已是最新版本,无需更新')
   })
 })
+
+describe('the download progress of the manual update', () => {
+  it.each([
+    ['the percent of a known size', async () => 1000, '下载中 请勿退出 0%'],
+    ['the bytes received while the size is not known', async () => { throw new Error('no length') }, '下载中 请勿退出 0.0MB'],
+  ])('shows %s', async (_, headLength, text) => {
+    const device = android()
+    device.headLength.mockImplementation(headLength)
+    h.version.mockResolvedValue({ status: 0, data: { update_type: 0, latest_version: '334', download_url: 'http://127.0.0.1/orvo-334.apk' } })
+    await open()
+    await tap('检查新版本')
+    await tap('立即更新')
+    expect(device.download).toHaveBeenCalledOnce()
+    expect(document.body.textContent).toContain(text)
+  })
+})
