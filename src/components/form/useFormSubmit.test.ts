@@ -3,13 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import type { Envelope } from '@/core/http'
 
 const ui = vi.hoisted(() => ({ seen: [] as string[] }))
-vi.mock('@/core/shell', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/core/shell')>()),
-  msg: (t?: string | null) => { if (t) ui.seen.push(t) },
-  showLoading: () => undefined,
-  hideLoading: () => undefined,
-  navigateBack: (n = 1) => { ui.seen.push(`back ${n}`) },
-}))
+vi.mock('@/core/shell', async (real) => (await import('@/testing/page')).notingShell(await real(), ui.seen))
 
 const { useFormSubmit } = await import('./useFormSubmit')
 
@@ -18,7 +12,7 @@ const REFUSED: Envelope<unknown> = { status: 1, data: null, errorMsg: '验证码
 
 beforeEach(() => {
   vi.useFakeTimers()
-  ui.seen = []
+  ui.seen.length = 0
 })
 afterEach(() => vi.useRealTimers())
 

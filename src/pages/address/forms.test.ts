@@ -1,27 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { createContext, PAGE_CTX, type PageContext } from '@/core/shell/context'
-import { pageDef } from '@/core/shell/pages'
+import type { PageContext } from '@/core/shell/context'
+import { mountPage, unmountPages } from '@/testing/page'
 import type { SimRig } from '@/testing/sim'
 
 // The address form and the invoice form share their skeleton: the read of the
 // record edited, the save, and the way back to the list.
 
-const h = vi.hoisted(() => ({ sim: null as unknown as SimRig, toasts: [] as string[], emitted: [] as string[], back: 0 }))
-
+const h = vi.hoisted(() => ({ sim: null as unknown as SimRig, log: [] as string[] }))
 vi.mock('@/core/http', () => ({ myHttp: (o: never) => h.sim.http(o) }))
-vi.mock('@/core/shell', async (importOriginal) => {
-  const real = await importOriginal<typeof import('@/core/shell')>()
-  return {
-    ...real,
-    showLoading: () => undefined,
-    hideLoading: () => undefined,
-    msg: (t: string) => { if (t) h.toasts.push(t) },
-    navigateBack: () => { h.back++ },
-    events: { ...real.events, emit: (n: string) => { h.emitted.push(n) } },
-  }
-})
+vi.mock('@/core/shell', async (real) => (await import('@/testing/page')).notingShell(await real(), h.log, { emits: true }))
 
 const { simRig } = await import('@/testing/sim')
 const addresses = await import('@/api/address')
@@ -42,6 +31,7 @@ const FORMS = [
       document.querySelector<HTMLElement>('.van-picker__confirm')!.click()
       await flushPromises()
     },
+    empty: '请填写收货人姓名',
   },
   {
     name: 'invoice form', route: 'pages/invoice/addInvoice', page: AddInvoice, path: '/member/invoice',
@@ -50,6 +40,7 @@ const FORMS = [
     missing: '发票不存在',
     fill: { 请输入发票抬头: '北京东直门钢材有限公司', 请输入纳税人识别号: '91110101MA01ABCD2X' },
     pick: async () => undefined,
+    empty: '请填写发票抬头',
   },
 ] as const
 
@@ -57,10 +48,7 @@ let wrapper: VueWrapper | null = null
 let ctx: PageContext
 
 async function open(f: (typeof FORMS)[number], query: Record<string, string> = {}) {
-  ctx = createContext(1, f.route, query, pageDef(f.route)!)
-  ctx.active.value = true
-  wrapper = mount(f.page, { global: { provide: { [PAGE_CTX as symbol]: ctx } }, attachTo: document.body })
-  await flushPromises()
+  ({ wrapper, ctx } = await mountPage(f.page, f.route, query, { attachTo: document.body }))
   return wrapper
 }
 const values = () => wrapper!.findAll('input').map((i) => (i.element as HTMLInputElement).value)
@@ -77,14 +65,10 @@ beforeEach(() => {
   setActivePinia(createPinia())
   h.sim = simRig()
   h.sim.signIn('13800000001')
-  h.toasts = []
-  h.emitted = []
-  h.back = 0
+  h.log.length = 0
 })
 afterEach(() => {
-  wrapper?.unmount()
-  wrapper = null
-  document.body.innerHTML = ''
+  unmountPages()
   vi.useRealTimers()
 })
 
@@ -98,7 +82,7 @@ describe.each(FORMS)('the $name', (f) => {
     await ctx.exposed.backUpdatePages?.()
     await flushPromises()
     expect(reads()).toBe(2)
-    expect(h.toasts).toEqual([])
+    expect(h.log).toEqual([])
   })
 
   it.each([
@@ -107,8 +91,8 @@ describe.each(FORMS)('the $name', (f) => {
   ])('tells %s when the record cannot be read', async (_, fault, told) => {
     fault()
     await open(f, { id: '999999' })
-    expect(h.toasts).toHaveLength(1)
-    expect(h.toasts[0]).toContain(told)
+    expect(h.log).toHaveLength(1)
+    expect(h.log[0]).toContain(told)
   })
 
   it('adds, says so, and 1000 ms later tells the list and goes back; a tap meanwhile sends nothing', async () => {
@@ -118,19 +102,19 @@ describe.each(FORMS)('the $name', (f) => {
     await f.pick(wrapper!)
     await done()
     expect(saves(f).map((s) => s.method)).toEqual(['POST'])
-    expect(h.toasts).toEqual(['添加成功!'])
+    expect(h.log).toEqual(['添加成功!'])
     await done()
     vi.advanceTimersByTime(999)
-    expect([h.emitted, h.back]).toEqual([[], 0])
+    expect(h.log).toEqual(['添加成功!'])
     vi.advanceTimersByTime(1)
-    expect([h.emitted, h.back]).toEqual([['update'], 1])
+    expect(h.log).toEqual(['添加成功!', 'emit update', 'back 1'])
     expect(saves(f)).toHaveLength(1)
   })
 
   it('says what is missing and sends nothing', async () => {
     await open(f)
     await done()
-    expect(h.toasts).toEqual([f.name === 'address form' ? '请填写收货人姓名' : '请填写发票抬头'])
+    expect(h.log).toEqual([f.empty])
     expect(saves(f)).toEqual([])
   })
 })

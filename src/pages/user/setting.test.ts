@@ -1,21 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { createContext, PAGE_CTX } from '@/core/shell/context'
-import { pageDef } from '@/core/shell/pages'
+import { mountPage, unmountPages } from '@/testing/page'
 import { usePlatform, type DownloadResult, type Platform } from '@/core/platform'
 import { UPDATE_TEXT } from '@/core/shell/update'
 
 const h = vi.hoisted(() => ({ msgs: [] as string[], version: vi.fn() }))
 vi.mock('@/core/http', () => ({ myHttp: h.version }))
-vi.mock('@/core/shell', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/core/shell')>()),
-  msg: (t?: string | null) => { if (t) h.msgs.push(t) },
-}))
+vi.mock('@/core/shell', async (real) => (await import('@/testing/page')).notingShell(await real(), h.msgs))
 
 const Page = (await import('./setting.vue')).default
-
-let wrapper: VueWrapper | null = null
 
 function android() {
   const device = {
@@ -31,11 +25,7 @@ function android() {
 }
 
 async function open() {
-  const route = 'pages/user/setting'
-  const ctx = createContext(1, route, {}, pageDef(route)!)
-  ctx.active.value = true
-  wrapper = mount(Page, { global: { provide: { [PAGE_CTX as symbol]: ctx } }, attachTo: document.body })
-  await flushPromises()
+  await mountPage(Page, 'pages/user/setting', {}, { attachTo: document.body })
 }
 const tap = async (text: string) => {
   const el = [...document.querySelectorAll('li, button')].find((e) => e.textContent?.trim() === text) as HTMLElement
@@ -45,14 +35,10 @@ const tap = async (text: string) => {
 
 beforeEach(() => {
   setActivePinia(createPinia())
-  h.msgs = []
+  h.msgs.length = 0
   h.version.mockReset()
 })
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = null
-  document.body.innerHTML = ''
-})
+afterEach(unmountPages)
 
 describe('the manual update after a failed version check', () => {
   it.each([
