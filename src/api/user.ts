@@ -58,8 +58,8 @@ export const refreshUser = (body: ProfileFields, key?: ActionKey) =>
   myHttp<Envelope<unknown>>({ ...key, url: request.user.refreshUser, method: 'PUT', data: { ...body } })
 
 /** Sets the avatar to an uploaded object's key. */
-export const refreshLogo = (logo: string) =>
-  myHttp<Envelope<unknown>>({ url: request.user.refreshLogo, method: 'PUT', data: { logo } })
+export const refreshLogo = (logo: string, key?: ActionKey) =>
+  myHttp<Envelope<unknown>>({ ...key, url: request.user.refreshLogo, method: 'PUT', data: { logo } })
 
 /** A signed upload policy of the object storage, for one folder ("usercenter"). */
 export interface UploadPolicy { host: string; dir: string; policy: string; accessid: string; signature: string; expire?: number }

@@ -28,3 +28,6 @@ export function useSmsCode(send: (phone: string, key?: ActionKey) => Promise<Env
   }, 500)
   return { tips, waiting, getCode, reset: () => countdown.reset() }
 }
+
+/** A form's code button, as `PhoneCodeRows` draws it. */
+export type SmsCode = ReturnType<typeof useSmsCode>

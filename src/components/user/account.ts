@@ -2,22 +2,22 @@
 // change, and the end of the session after a change that signs the user out.
 import * as user from '@/api/user'
 import { useSession } from '@/core/session'
-import { errorText, msg } from '@/core/shell'
+import { msg } from '@/core/shell'
+import { read } from '@/composables/useLoad'
 import { MSG } from './rules'
 
-/** Reads the user record and stores it; tells the refusal and answers null when that failed. */
-export async function rereadUser() {
-  try {
-    const r = await user.getUserInfo()
-    if (r?.status === 0 && r.data) {
-      useSession().setUserInfo(r.data)
-      return r.data
-    }
-    msg(r?.errorMsg ?? '')
-  } catch (e) {
-    msg(errorText(e))
+/**
+ * Reads the user record and stores it. A refusal or a failure is told (the
+ * server's words, or `fallback` when there are none) and answers null.
+ */
+export async function rereadUser(fallback = '') {
+  const r = await read(() => user.getUserInfo())
+  if (!r.ok) {
+    msg(r.reason || fallback)
+    return null
   }
-  return null
+  useSession().setUserInfo(r.data)
+  return r.data
 }
 
 /**

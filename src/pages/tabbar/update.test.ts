@@ -1,22 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { createContext, PAGE_CTX } from '@/core/shell/context'
-import { pageDef } from '@/core/shell/pages'
+import { mountPage, unmountPages } from '@/testing/page'
 import { CannotOpenError, usePlatform, type DownloadResult, type Platform } from '@/core/platform'
 import { DOWNLOAD_STALL_MS, UPDATE_TEXT } from '@/core/shell/update'
 
 const h = vi.hoisted(() => ({ msgs: [] as string[] }))
 vi.mock('@/core/http', () => ({ myHttp: vi.fn() }))
-vi.mock('@/core/shell', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/core/shell')>()),
-  msg: (t?: string | null) => { if (t) h.msgs.push(t) },
-  switchTab: () => undefined,
-}))
+vi.mock('@/core/shell', async (real) => (await import('@/testing/page')).notingShell(await real(), h.msgs))
 
 const Page = (await import('./update.vue')).default
-
-let wrapper: VueWrapper | null = null
 
 /** A phone whose downloads never send a byte and whose system opens what `opens` says. */
 function phone(os: 'android' | 'ios', opens: boolean) {
@@ -33,11 +26,8 @@ function phone(os: 'android' | 'ios', opens: boolean) {
 }
 
 async function open(url: string) {
-  const route = 'pages/tabbar/update'
-  const ctx = createContext(1, route, { data: JSON.stringify({ update_type: 1, latest_version: '334', download_url: url }) }, pageDef(route)!)
-  ctx.active.value = true
-  wrapper = mount(Page, { global: { provide: { [PAGE_CTX as symbol]: ctx } }, attachTo: document.body })
-  await flushPromises()
+  const query = { data: JSON.stringify({ update_type: 1, latest_version: '334', download_url: url }) }
+  await mountPage(Page, 'pages/tabbar/update', query, { attachTo: document.body })
 }
 const shown = (label: string) => {
   const el = document.querySelector(`[aria-label="${label}"]`) as HTMLElement | null
@@ -51,12 +41,10 @@ const tapUpdate = async () => {
 beforeEach(() => {
   vi.useFakeTimers()
   setActivePinia(createPinia())
-  h.msgs = []
+  h.msgs.length = 0
 })
 afterEach(() => {
-  wrapper?.unmount()
-  wrapper = null
-  document.body.innerHTML = ''
+  unmountPages()
   vi.useRealTimers()
 })
 

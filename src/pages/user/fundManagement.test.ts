@@ -1,24 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { createContext, PAGE_CTX } from '@/core/shell/context'
-import { pageDef } from '@/core/shell/pages'
 import { useSession } from '@/core/session'
+import { mountPage, unmountPages } from '@/testing/page'
 import type { SimRig } from '@/testing/sim'
 
 const h = vi.hoisted(() => ({ sim: null as unknown as SimRig, msgs: [] as string[], asked: [] as string[] }))
 
 vi.mock('@/core/http', () => ({ myHttp: (o: never) => h.sim.http(o) }))
-vi.mock('@/core/shell', async (importOriginal) => {
-  const real = await importOriginal<typeof import('@/core/shell')>()
-  return {
-    ...real,
-    msg: (t?: string | null) => { if (t) h.msgs.push(t) },
-    showLoading: () => undefined,
-    hideLoading: () => undefined,
-    confirm: async (text: string) => { h.asked.push(text); return true },
-  }
-})
+vi.mock('@/core/shell', async (real) => ({
+  ...(await import('@/testing/page')).notingShell(await real(), h.msgs),
+  confirm: async (text: string) => { h.asked.push(text); return true },
+}))
 
 const { simRig } = await import('@/testing/sim')
 const Page = (await import('./fundManagement.vue')).default
@@ -34,11 +27,7 @@ async function until(done: () => boolean) {
 
 async function open(mobile: string) {
   h.sim.signIn(mobile)
-  const route = 'pages/user/fundManagement'
-  const ctx = createContext(1, route, {}, pageDef(route)!)
-  ctx.active.value = true
-  wrapper = mount(Page, { global: { provide: { [PAGE_CTX as symbol]: ctx } } })
-  await flushPromises()
+  wrapper = (await mountPage(Page, 'pages/user/fundManagement')).wrapper
   return wrapper
 }
 
@@ -54,13 +43,19 @@ const CARD = '请输入身份证号码或统一社会信用代码'
 beforeEach(() => {
   setActivePinia(createPinia())
   h.sim = simRig()
-  h.msgs = []
+  h.msgs.length = 0
   h.asked = []
 })
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = null
-})
+afterEach(unmountPages)
+
+/** Opens the screen for `mobile`, types the account, password and card, and taps "立即绑定". */
+async function bindAs(mobile: string, [account, password, card]: string[]) {
+  await open(mobile)
+  await type(ACCOUNT, account)
+  await type(PASSWORD, password)
+  await type(CARD, card)
+  await wrapper!.find('button.primary').trigger('click')
+}
 
 describe('binding a fund account', () => {
   it.each([
@@ -69,23 +64,15 @@ describe('binding a fund account', () => {
     [['800100000002', '', ''], '请填写正确的资金账号密码'],
     [['800100000002', '   ', 'x'], '请填写正确的资金账号密码'],
     [['800100000002', '246801', ''], '证件号码格式有误'],
-  ])('with %j says %s and sends nothing', async ([account, password, card], text) => {
-    await open('13800000002')
-    await type(ACCOUNT, account)
-    await type(PASSWORD, password)
-    await type(CARD, card)
-    await wrapper!.find('button.primary').trigger('click')
+  ])('with %j says %s and sends nothing', async (typed, text) => {
+    await bindAs('13800000002', typed)
     await flushPromises()
     expect(h.msgs).toEqual([text])
     expect(h.sim.calls('bind_fund_id')).toEqual([])
   })
 
   it('keeps the password when the server refuses', async () => {
-    await open('13800000002')
-    await type(ACCOUNT, '800100000002')
-    await type(PASSWORD, 'wrong-one')
-    await type(CARD, '310101199001011234')
-    await wrapper!.find('button.primary').trigger('click')
+    await bindAs('13800000002', ['800100000002', 'wrong-one', '310101199001011234'])
     await until(() => h.msgs.length > 0)
     expect(h.msgs).toEqual(['资金账号或密码错误'])
     expect(value(PASSWORD)).toBe('wrong-one')
@@ -93,11 +80,7 @@ describe('binding a fund account', () => {
   })
 
   it('stores the bound state and the server record, and forgets the password', async () => {
-    await open('13800000002')
-    await type(ACCOUNT, ' 800100000002 ')
-    await type(PASSWORD, '246801')
-    await type(CARD, '310101199001011234')
-    await wrapper!.find('button.primary').trigger('click')
+    await bindAs('13800000002', [' 800100000002 ', '246801', '310101199001011234'])
     await until(() => h.sim.calls('/member/user').some((c) => c.method === 'GET'))
     await until(() => useSession().userInfo.fund_id === '800100000002' && h.msgs.length > 0)
     expect(h.msgs).toEqual(['绑定成功!'])

@@ -1,21 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { createContext, PAGE_CTX } from '@/core/shell/context'
-import { pageDef } from '@/core/shell/pages'
+import { mountPage, unmountPages } from '@/testing/page'
 import { usePlatform, type DownloadResult, type Platform } from '@/core/platform'
 import { UPDATE_TEXT } from '@/core/shell/update'
 
 const h = vi.hoisted(() => ({ msgs: [] as string[], version: vi.fn() }))
 vi.mock('@/core/http', () => ({ myHttp: h.version }))
-vi.mock('@/core/shell', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/core/shell')>()),
-  msg: (t?: string | null) => { if (t) h.msgs.push(t) },
-}))
+vi.mock('@/core/shell', async (real) => (await import('@/testing/page')).notingShell(await real(), h.msgs))
 
 const Page = (await import('./setting.vue')).default
-
-let wrapper: VueWrapper | null = null
 
 function android() {
   const device = {
@@ -31,11 +25,7 @@ function android() {
 }
 
 async function open() {
-  const route = 'pages/user/setting'
-  const ctx = createContext(1, route, {}, pageDef(route)!)
-  ctx.active.value = true
-  wrapper = mount(Page, { global: { provide: { [PAGE_CTX as symbol]: ctx } }, attachTo: document.body })
-  await flushPromises()
+  await mountPage(Page, 'pages/user/setting', {}, { attachTo: document.body })
 }
 const tap = async (text: string) => {
   const el = [...document.querySelectorAll('li, button')].find((e) => e.textContent?.trim() === text) as HTMLElement
@@ -45,14 +35,10 @@ const tap = async (text: string) => {
 
 beforeEach(() => {
   setActivePinia(createPinia())
-  h.msgs = []
+  h.msgs.length = 0
   h.version.mockReset()
 })
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = null
-  document.body.innerHTML = ''
-})
+afterEach(unmountPages)
 
 describe('the manual update after a failed version check', () => {
   it.each([
@@ -71,5 +57,21 @@ describe('the manual update after a failed version check', () => {
     expect(h.version).toHaveBeenCalledTimes(2)
     await tap('检查新版本')
     expect(h.msgs.at(-1)).toBe('当前已是最新版本,无需更新')
+  })
+})
+
+describe('the download progress of the manual update', () => {
+  it.each([
+    ['the percent of a known size', async () => 1000, '下载中 请勿退出 0%'],
+    ['the bytes received while the size is not known', async () => { throw new Error('no length') }, '下载中 请勿退出 0.0MB'],
+  ])('shows %s', async (_, headLength, text) => {
+    const device = android()
+    device.headLength.mockImplementation(headLength)
+    h.version.mockResolvedValue({ status: 0, data: { update_type: 0, latest_version: '334', download_url: 'http://127.0.0.1/orvo-334.apk' } })
+    await open()
+    await tap('检查新版本')
+    await tap('立即更新')
+    expect(device.download).toHaveBeenCalledOnce()
+    expect(document.body.textContent).toContain(text)
   })
 })
