@@ -37,18 +37,18 @@ describe('corner ribbon', () => {
   })
 
   it('grey ribbons for sold out and withdrawn, red for new', () => {
-    expect(ribbonOf({ drafStatus: 2 })?.color).toBe('#909399')
-    expect(ribbonOf({ drafStatus: 1, stockQty: 0 })?.color).toBe('#909399')
-    expect(ribbonOf({ drafStatus: 1, stockQty: 1, newStatus: true })?.color).toBe('#dc485e')
+    expect(ribbonOf({ drafStatus: 2 })?.color).toBe('var(--orvo-grey)')
+    expect(ribbonOf({ drafStatus: 1, stockQty: 0 })?.color).toBe('var(--orvo-grey)')
+    expect(ribbonOf({ drafStatus: 1, stockQty: 1, newStatus: true })?.color).toBe('var(--orvo-rose)')
   })
 })
 
 describe('trade-mode and free-delivery tags', () => {
   it.each([
-    [1, '挂牌', '#dc485e'],
-    [2, '预售', '#48c0a3'],
-    [3, '竞价', '#f9906f'],
-    [4, '集采', '#4379dd'],
+    [1, '挂牌', 'var(--orvo-tag-listing)'],
+    [2, '预售', 'var(--orvo-tag-presale)'],
+    [3, '竞价', 'var(--orvo-tag-auction)'],
+    [4, '集采', 'var(--orvo-tag-collective)'],
   ])('mode %i is %s', (mode, label, color) => {
     expect(tradeTag(mode)).toEqual({ text: label, color })
   })

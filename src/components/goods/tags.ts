@@ -23,10 +23,10 @@ export interface TradeTag {
 }
 
 const TRADE_TAGS: Record<number, TradeTag> = {
-  1: { text: '挂牌', color: '#dc485e' },
-  2: { text: '预售', color: '#48c0a3' },
-  3: { text: '竞价', color: '#f9906f' },
-  4: { text: '集采', color: '#4379dd' },
+  1: { text: '挂牌', color: 'var(--orvo-tag-listing)' },
+  2: { text: '预售', color: 'var(--orvo-tag-presale)' },
+  3: { text: '竞价', color: 'var(--orvo-tag-auction)' },
+  4: { text: '集采', color: 'var(--orvo-tag-collective)' },
 }
 
 /** The trade-mode tag; other codes (and codes sent as text) show none. */
@@ -54,9 +54,9 @@ export interface Ribbon {
 }
 
 const RIBBONS: Record<RibbonKind, Ribbon> = {
-  new: { kind: 'new', text: 'NEW', color: '#dc485e' },
-  soldOut: { kind: 'soldOut', text: '售罄', color: '#909399' },
-  off: { kind: 'off', text: '下架', color: '#909399' },
+  new: { kind: 'new', text: 'NEW', color: 'var(--orvo-rose)' },
+  soldOut: { kind: 'soldOut', text: '售罄', color: 'var(--orvo-grey)' },
+  off: { kind: 'off', text: '下架', color: 'var(--orvo-grey)' },
 }
 
 const isZero = (v: unknown) => v === 0 || v === '0'
