@@ -1,4 +1,4 @@
-import { showToast } from 'vant'
+import { showToast, type ToastOptions } from 'vant'
 // The toast's styles without the icon font (about 30 KB): text toasts draw no
 // icon; the font is fetched for the first icon toast. The loading indicator is
 // the start-up code's own (loadingBox.ts).
@@ -10,9 +10,13 @@ import 'vant/es/toast/index.css'
 
 let iconFont: Promise<unknown> | null = null
 
+// The message is heard through the shell's live region (announce.ts). Vant draws
+// the toast in its popup, a focusable "dialog" without a name: it is only drawn.
+const SILENT = { role: undefined, tabindex: -1, 'aria-hidden': 'true' } as ToastOptions
+
 export function toast(message: string, duration: number, mask: boolean, icon: string): void {
   if (icon !== 'none' && icon !== 'loading') {
     iconFont ??= Promise.all([import('vant/es/badge/index.css'), import('vant/es/icon/index.css')])
   }
-  showToast({ message, duration, forbidClick: mask, icon: icon === 'none' ? '' : icon, type: icon === 'none' ? 'text' : undefined, className: 'orvo-toast' })
+  showToast({ message, duration, forbidClick: mask, icon: icon === 'none' ? '' : icon, type: icon === 'none' ? 'text' : undefined, className: 'orvo-toast', ...SILENT })
 }
