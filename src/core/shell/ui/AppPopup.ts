@@ -6,4 +6,50 @@ import 'vant/es/style/base.css'
 import 'vant/es/overlay/index.css'
 import 'vant/es/popup/index.css'
 
-export { Popup as default } from 'vant/es/popup'
+import { defineComponent, h, mergeProps, nextTick, ref, unref, type Ref } from 'vue'
+import { Popup } from 'vant/es/popup'
+import { focusKeeper } from '../focus'
+
+/**
+ * A popup is a modal dialog (Vant gives it the role): it takes the focus when it
+ * opens and gives it back when it closes. Name it where it is used
+ * (`aria-label`); one that is not named takes the name of its heading or its
+ * picker's title. An overlay that closes it is a button named "关闭".
+ */
+const AppPopup = defineComponent({
+  name: 'AppPopup',
+  inheritAttrs: false,
+  setup(_, { attrs, slots }) {
+    const popup = ref<{ popupRef?: Ref<HTMLElement | undefined> }>()
+    const box = () => unref(popup.value?.popupRef)
+    const focus = focusKeeper()
+    const onOpen = () => {
+      focus.note()
+      void nextTick(() => {
+        const el = box()
+        if (el) nameByHeading(el)
+        focus.take(el)
+      })
+    }
+    const onClose = () => focus.give(box())
+    return () => {
+      const closes = (attrs.closeOnClickOverlay ?? attrs['close-on-click-overlay']) !== false
+      const overlay = closes ? { overlayProps: { 'aria-label': '关闭', ...(attrs.overlayProps as object | undefined) } } : {}
+      return h(Popup, mergeProps(attrs, { ref: popup, 'aria-modal': 'true', onOpen, onClose }, overlay), slots)
+    }
+  },
+})
+
+const HEADING = 'h1, h2, h3, h4, .van-picker__title'
+let named = 0
+
+function nameByHeading(box: HTMLElement): void {
+  if (box.hasAttribute('aria-label') || box.hasAttribute('aria-labelledby')) return
+  const heading = box.querySelector<HTMLElement>(HEADING)
+  if (!heading?.textContent?.trim()) return
+  heading.id ||= `popup-title-${++named}`
+  box.setAttribute('aria-labelledby', heading.id)
+}
+
+// Typed as Vant's popup, whose props and events it takes unchanged.
+export default AppPopup as unknown as typeof Popup
