@@ -11,6 +11,10 @@ import { css, engine, on, text, type EngineName, type Find, type Phone } from '.
 import { TIMED } from '../server/world/sales'
 import { timeMs, timeText } from '../server/world/random'
 
+// The buyers' and the platform's time zone, for the simulator and the browsers this file starts:
+// a time read or shown as UTC instead of local time would show eight hours off.
+process.env.TZ = 'Asia/Shanghai'
+
 const FUND_PASSWORD = '135790'
 const MOBILE = '13800000001'
 
