@@ -24,13 +24,12 @@ const rule = (t: string | RegExp, exact = false): TextRule =>
 export class Find {
   constructor(readonly steps: Step[] = []) {}
 
-  /** Elements of a CSS selector below the last step; `text` keeps those whose text matches. */
-  css(selector: string, o: { text?: string | RegExp; exact?: boolean; has?: Find | string | RegExp; hasNot?: string | RegExp } = {}): Find {
-    const has = o.has === undefined ? undefined : o.has instanceof Find ? o.has.steps : [{ text: rule(o.has) }]
+  /** Elements of a CSS selector below the last step: `text` keeps those whose text matches, `has` those holding what it finds, `hasNot` drops those whose text matches. */
+  css(selector: string, o: { text?: string | RegExp; exact?: boolean; has?: Find; hasNot?: string | RegExp } = {}): Find {
     return new Find([...this.steps, {
       css: selector,
       text: o.text === undefined ? undefined : rule(o.text, o.exact),
-      has,
+      has: o.has?.steps,
       hasNot: o.hasNot === undefined ? undefined : rule(o.hasNot),
     }])
   }
@@ -93,7 +92,7 @@ const WAIT_MS = 15_000
 const POLL_MS = 100
 const pause = (ms: number) => new Promise((done) => setTimeout(done, ms))
 
-function describe(target: Find): string {
+function label(target: Find): string {
   return target.steps.map((s) => [s.css, s.text && JSON.stringify(Object.values(s.text)[0])].filter(Boolean).join(' ')).join(' » ')
 }
 
@@ -143,7 +142,7 @@ export function makePhone(engine: EngineName, base: string, d: Driver): Phone {
   return {
     engine,
     async tap(target) {
-      await until(`tap ${describe(target)}`, async () => {
+      await until(`tap ${label(target)}`, async () => {
         const el = await shown(target, 'tap')
         if (el === null) return null
         await input(() => d.click(el))
@@ -151,14 +150,14 @@ export function makePhone(engine: EngineName, base: string, d: Driver): Phone {
       })
     },
     async waitFor(target, o = {}) {
-      await until(`${o.gone ? 'gone' : 'shown'}: ${describe(target)}`, async () => {
-        const el = await look(target, 'shown')
-        return o.gone ? el === null : el !== null
+      await until(`${o.gone ? 'gone' : 'shown'}: ${label(target)}`, async () => {
+        const seen = await look(target, 'seen')
+        return o.gone ? !seen : seen
       }, o.timeoutMs)
     },
     async fill(target, value) {
       // a finger reaches the field first: a field on a sheet still sliding in waits
-      await until(`fill ${describe(target)}`, async () => {
+      await until(`fill ${label(target)}`, async () => {
         const el = await shown(target, 'tap')
         if (el === null) return null
         await input(() => d.type(el, value))
@@ -166,7 +165,7 @@ export function makePhone(engine: EngineName, base: string, d: Driver): Phone {
       })
     },
     count: (target) => look(target, 'count') as Promise<number>,
-    textOf: (target) => until(`text of ${describe(target)}`, () => look(target, 'text') as Promise<string | null>),
+    textOf: (target) => until(`text of ${label(target)}`, () => look(target, 'text') as Promise<string | null>),
     read: (fn, arg) => d.run(fn, arg),
     goto: (address) => d.goto(base + '/' + address),
     async shot(name) {

@@ -25,12 +25,13 @@ export interface Step {
 /**
  * What the lookup answers:
  * - `count`: how many elements match, shown or not;
+ * - `seen`: whether one of them is shown;
  * - `shown`: the first shown element, or null;
  * - `text`: the rendered text of the first shown element, or null;
  * - `tap`: the first shown element a tap at its centre would reach, enabled and
  *   at rest over two frames (a sheet still sliding in is not at rest), or null.
  */
-export type LocateMode = 'count' | 'shown' | 'text' | 'tap'
+export type LocateMode = 'count' | 'seen' | 'shown' | 'text' | 'tap'
 
 export function locate(steps: Step[], mode: LocateMode): unknown {
   const norm = (s: string | null) => (s ?? '').replace(/\s+/g, ' ').trim()
@@ -67,6 +68,7 @@ export function locate(steps: Step[], mode: LocateMode): unknown {
   const matches = run([document.documentElement], steps)
   if (mode === 'count') return matches.length
   const visible = matches.filter(shown)
+  if (mode === 'seen') return visible.length > 0
   if (mode === 'shown') return visible[0] ?? null
   if (mode === 'text') return visible[0] ? (visible[0] as HTMLElement).innerText : null
 
