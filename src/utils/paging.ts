@@ -39,8 +39,6 @@ export interface Pager<T> {
   reason: string
   /** Back to an empty page 1; replies of requests started before are dropped. */
   reset(): void
-  /** The current page and size under the endpoint's own field names. */
-  params<P extends string, S extends string>(pageField: P, sizeField: S): Record<P | S, number>
   /** Takes a page reply: page 1 replaces the items, later pages append. */
   apply(items: T[] | null | undefined, total: number, pages: number, page?: number): void
   /** Whether a reached-bottom event may ask for another page. */
@@ -91,10 +89,6 @@ export function createPager<T = unknown>(size = 10): Pager<T> {
       pager.dataList = []
       pager.failed = false
       pager.reason = ''
-    },
-
-    params<P extends string, S extends string>(pageField: P, sizeField: S) {
-      return { [pageField]: pager.current, [sizeField]: pager.size } as Record<P | S, number>
     },
 
     apply(items: T[] | null | undefined, total: number, pages: number, page = pager.current) {
