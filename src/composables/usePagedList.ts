@@ -43,6 +43,11 @@ export interface PagedList<T> {
   more(): Promise<boolean>
   /** Back to page 1 and asks for it; replies of requests started before are dropped. */
   refresh(): Promise<boolean>
+  /**
+   * Asks again for what did not come: page 1 when no row is shown, otherwise
+   * the page after the rows (the failed state's tap).
+   */
+  retry(): Promise<boolean>
   /** Back to an empty page 1 without asking. */
   reset(): void
 }
@@ -59,7 +64,8 @@ export function listPage<T>(data: ListPage<T>): PageReply<T> {
  * state instead of "暂无数据", and `refresh` (or the next bottom) asks again.
  *
  *   const list = usePagedList((page, size) => order.getList({ currentPage: page, pageSize: size }))
- *   onLoad(list.load); onReachBottom(list.more); onPullDownRefresh(list.refresh)
+ *   onLoad(list.load); onPullDownRefresh(list.refresh)
+ *   <PagedList :list="list">…</PagedList>   (src/components/list: it asks for the next pages)
  */
 export function usePagedList<T>(fetch: PageFetch<ListPage<T>>, options?: PagedListOptions): PagedList<T>
 export function usePagedList<T, D>(
@@ -96,6 +102,7 @@ export function usePagedList<T, D>(
       return pager.load(fetchPage)
     },
     reset: () => pager.reset(),
+    retry: () => (pager.dataList.length ? list.more() : list.refresh()),
   }
   if (options.backUpdatePages) exposeBackUpdate(() => list.refresh())
   return list
