@@ -4,12 +4,10 @@ import { reactive } from 'vue'
 // size fields differently (currentPage/pageSize, page/size, a path segment) and
 // reply with different record fields, so the pager is handed only numbers and
 // items; screens reach it through `usePagedList` (src/composables), which does
-// the request, the reply mapping and the loading indicator.
+// the request, the reply mapping and the loading indicator, and draw it with
+// `PagedList` (src/components/list), whose footer holds the footer's texts.
 
 export type FooterStatus = 'loading' | 'noMore'
-
-/** Footer texts: more to come, while loading (a bare spinner), after the last page. */
-export const loadText = { loadmore: '上拉加载更多', loading: '', nomore: '没有更多了' } as const
 
 export interface PageReply<T> {
   items: T[]

@@ -1,0 +1,95 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import type { Component } from 'vue'
+import { createContext, PAGE_CTX, type PageContext } from '@/core/shell/context'
+import { pageDef } from '@/core/shell/pages'
+import type { SimRig } from '@/testing/sim'
+
+// Every list screen draws a first page that did not come as the failed state,
+// never as "暂无数据", and its retry (a tap, and a pull where the page has one)
+// shows the rows.
+
+const h = vi.hoisted(() => ({ sim: null as unknown as SimRig }))
+
+vi.mock('@/core/http', () => ({ myHttp: (o: never) => h.sim.http(o) }))
+vi.mock('@/core/shell', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/core/shell')>()),
+  showLoading: () => undefined,
+  hideLoading: () => undefined,
+  msg: () => undefined,
+}))
+
+const { simRig } = await import('@/testing/sim')
+
+interface Screen {
+  name: string
+  route: string
+  page: () => Promise<{ default: Component }>
+  /** the request of its first page */
+  path: string
+  /** one row of the list */
+  row: string
+}
+
+const SCREENS: Screen[] = [
+  { name: 'order list', route: 'pages/order/orderList', page: () => import('./order/orderList.vue'), path: '/order/orderByPage', row: '.card' },
+  { name: 'messages', route: 'pages/service/messages', page: () => import('./service/messages.vue'), path: '/internal/message', row: '.item' },
+  { name: 'bid record', route: 'pages/service/bidRecord', page: () => import('./service/bidRecord.vue'), path: 'listPersonalAuctionInfo', row: '.card' },
+  { name: 'news list', route: 'pages/service/news/newList', page: () => import('./service/news/newList.vue'), path: '/open/zone/all/news/list', row: '.news-row' },
+]
+
+let wrapper: VueWrapper | null = null
+
+async function open(s: Screen): Promise<PageContext> {
+  h.sim.signIn('13800000001')
+  h.sim.failNext(s.path)
+  const ctx = createContext(1, s.route, {}, pageDef(s.route)!)
+  ctx.active.value = true
+  wrapper = mount((await s.page()).default, { global: { provide: { [PAGE_CTX as symbol]: ctx } } })
+  await settle()
+  return ctx
+}
+
+async function settle() {
+  await flushPromises()
+  await vi.dynamicImportSettled()
+  await flushPromises()
+}
+
+const rows = (s: Screen) => wrapper!.findAll(s.row)
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  h.sim = simRig()
+})
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = null
+})
+
+describe.each(SCREENS)('the $name', (s) => {
+  it('shows a first page that did not come as "加载失败" with a retry, and the retry shows the rows', async () => {
+    await open(s)
+    expect(h.sim.calls(s.path)).toHaveLength(1)
+    expect(wrapper!.text()).toContain('加载失败，点击重试')
+    expect(wrapper!.text()).not.toContain('暂无数据')
+    expect(rows(s)).toHaveLength(0)
+    await wrapper!.find('.load-failed button').trigger('click')
+    await settle()
+    expect(h.sim.calls(s.path)).toHaveLength(2)
+    expect(wrapper!.text()).not.toContain('加载失败')
+    expect(rows(s).length).toBeGreaterThan(0)
+  })
+})
+
+describe.each(SCREENS.filter((s) => pageDef(s.route)?.pullRefresh))('the $name', (s) => {
+  it('asks a first page that did not come again on a pull', async () => {
+    const ctx = await open(s)
+    expect(wrapper!.text()).toContain('加载失败')
+    await Promise.all(ctx.hooks.pullDown.map((fn) => fn()))
+    await settle()
+    expect(h.sim.calls(s.path)).toHaveLength(2)
+    expect(rows(s).length).toBeGreaterThan(0)
+  })
+})
