@@ -34,6 +34,8 @@ interface Screen {
 
 const SCREENS: Screen[] = [
   { name: 'order list', route: 'pages/order/orderList', page: () => import('./order/orderList.vue'), path: '/order/orderByPage', row: '.card' },
+  { name: 'address list', route: 'pages/address/addressList', page: () => import('./address/addressList.vue'), path: '/member/address', row: '.card' },
+  { name: 'invoice list', route: 'pages/invoice/invoiceList', page: () => import('./invoice/invoiceList.vue'), path: '/member/invoice', row: '.card' },
   { name: 'messages', route: 'pages/service/messages', page: () => import('./service/messages.vue'), path: '/internal/message', row: '.item' },
   { name: 'bid record', route: 'pages/service/bidRecord', page: () => import('./service/bidRecord.vue'), path: 'listPersonalAuctionInfo', row: '.card' },
   { name: 'news list', route: 'pages/service/news/newList', page: () => import('./service/news/newList.vue'), path: '/open/zone/all/news/list', row: '.news-row' },

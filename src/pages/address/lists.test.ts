@@ -75,6 +75,9 @@ describe.each(LISTS)('the $name', (l) => {
       expect(cards()).toHaveLength(left - 1)
     }
     expect(h.toasts).toEqual(['删除成功!', '删除成功!'])
+    // the empty state's widget comes when it is first shown
+    await vi.dynamicImportSettled()
+    await flushPromises()
     expect(wrapper!.text()).toContain('暂无数据')
   })
 
