@@ -5,6 +5,8 @@ import type { Component } from 'vue'
 import { createContext, PAGE_CTX, type PageContext } from '@/core/shell/context'
 import { pageDef } from '@/core/shell/pages'
 import type { SimRig } from '@/testing/sim'
+import { followProduct } from '../../server/world/favorites'
+import { userByMobile } from '../../server/world/users'
 
 // Every list screen draws a first page that did not come as the failed state,
 // never as "暂无数据", and its retry (a tap, and a pull where the page has one)
@@ -30,6 +32,7 @@ interface Screen {
   path: string
   /** one row of the list */
   row: string
+  seed?: (sim: SimRig) => void
 }
 
 const SCREENS: Screen[] = [
@@ -38,6 +41,15 @@ const SCREENS: Screen[] = [
   { name: 'invoice list', route: 'pages/invoice/invoiceList', page: () => import('./invoice/invoiceList.vue'), path: '/member/invoice', row: '.card' },
   { name: 'messages', route: 'pages/service/messages', page: () => import('./service/messages.vue'), path: '/internal/message', row: '.item' },
   { name: 'bid record', route: 'pages/service/bidRecord', page: () => import('./service/bidRecord.vue'), path: 'listPersonalAuctionInfo', row: '.card' },
+  { name: 'followed shops', route: 'pages/service/followStore', page: () => import('./service/followStore.vue'), path: '/favoriteShop/list', row: '.entry' },
+  {
+    name: 'favourite products',
+    route: 'pages/service/followProduct',
+    page: () => import('./service/followProduct.vue'),
+    path: '/favoriteProduct/list',
+    row: '.entry',
+    seed: (sim) => { followProduct(sim.w, userByMobile(sim.w, '13800000001')!.id, sim.w.catalog.products[0].id) },
+  },
   { name: 'news list', route: 'pages/service/news/newList', page: () => import('./service/news/newList.vue'), path: '/open/zone/all/news/list', row: '.news-row' },
 ]
 
@@ -45,6 +57,7 @@ let wrapper: VueWrapper | null = null
 
 async function open(s: Screen): Promise<PageContext> {
   h.sim.signIn('13800000001')
+  s.seed?.(h.sim)
   h.sim.failNext(s.path)
   const ctx = createContext(1, s.route, {}, pageDef(s.route)!)
   ctx.active.value = true
