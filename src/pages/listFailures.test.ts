@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import type { Component } from 'vue'
-import { createContext, PAGE_CTX, type PageContext } from '@/core/shell/context'
+import type { PageContext } from '@/core/shell/context'
 import { pageDef } from '@/core/shell/pages'
 import type { SimRig } from '@/testing/sim'
+import { mountPage } from '@/testing/page'
 import { followProduct } from '../../server/world/favorites'
 import { userByMobile } from '../../server/world/users'
 
@@ -59,11 +60,10 @@ async function open(s: Screen): Promise<PageContext> {
   h.sim.signIn('13800000001')
   s.seed?.(h.sim)
   h.sim.failNext(s.path)
-  const ctx = createContext(1, s.route, {}, pageDef(s.route)!)
-  ctx.active.value = true
-  wrapper = mount((await s.page()).default, { global: { provide: { [PAGE_CTX as symbol]: ctx } } })
+  const shown = mountPage((await s.page()).default, s.route)
+  wrapper = shown.wrapper
   await settle()
-  return ctx
+  return shown.ctx
 }
 
 async function settle() {

@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { createContext, PAGE_CTX } from '@/core/shell/context'
-import { pageDef } from '@/core/shell/pages'
 import type { SimRig as ProductSim } from '@/testing/sim'
 import { watchSight, type Sight } from '@/testing/viewport'
+import { mountPage } from '@/testing/page'
 import { TIMED } from '../../../server/world/sales'
 import { userByMobile } from '../../../server/world/users'
 
@@ -25,10 +24,7 @@ let sight: Sight
 
 async function open(mobile: string) {
   h.sim.signIn(mobile)
-  const route = 'pages/service/bidRecord'
-  const ctx = createContext(1, route, {}, pageDef(route)!)
-  ctx.active.value = true
-  wrapper = mount(Page, { global: { provide: { [PAGE_CTX as symbol]: ctx } } })
+  wrapper = mountPage(Page, 'pages/service/bidRecord').wrapper
   await flushPromises()
   // the empty state's widget comes when it is first shown
   await vi.dynamicImportSettled()
