@@ -28,7 +28,7 @@ const { simRig } = await import('@/testing/sim')
 interface Screen {
   name: string
   route: string
-  page: () => Promise<{ default: Component }>
+  page: Component
   /** the request of its first page */
   path: string
   /** one row of the list */
@@ -37,21 +37,21 @@ interface Screen {
 }
 
 const SCREENS: Screen[] = [
-  { name: 'order list', route: 'pages/order/orderList', page: () => import('./order/orderList.vue'), path: '/order/orderByPage', row: '.card' },
-  { name: 'address list', route: 'pages/address/addressList', page: () => import('./address/addressList.vue'), path: '/member/address', row: '.card' },
-  { name: 'invoice list', route: 'pages/invoice/invoiceList', page: () => import('./invoice/invoiceList.vue'), path: '/member/invoice', row: '.card' },
-  { name: 'messages', route: 'pages/service/messages', page: () => import('./service/messages.vue'), path: '/internal/message', row: '.item' },
-  { name: 'bid record', route: 'pages/service/bidRecord', page: () => import('./service/bidRecord.vue'), path: 'listPersonalAuctionInfo', row: '.card' },
-  { name: 'followed shops', route: 'pages/service/followStore', page: () => import('./service/followStore.vue'), path: '/favoriteShop/list', row: '.entry' },
+  { name: 'order list', route: 'pages/order/orderList', page: (await import('./order/orderList.vue')).default, path: '/order/orderByPage', row: '.card' },
+  { name: 'address list', route: 'pages/address/addressList', page: (await import('./address/addressList.vue')).default, path: '/member/address', row: '.card' },
+  { name: 'invoice list', route: 'pages/invoice/invoiceList', page: (await import('./invoice/invoiceList.vue')).default, path: '/member/invoice', row: '.card' },
+  { name: 'messages', route: 'pages/service/messages', page: (await import('./service/messages.vue')).default, path: '/internal/message', row: '.item' },
+  { name: 'bid record', route: 'pages/service/bidRecord', page: (await import('./service/bidRecord.vue')).default, path: 'listPersonalAuctionInfo', row: '.card' },
+  { name: 'followed shops', route: 'pages/service/followStore', page: (await import('./service/followStore.vue')).default, path: '/favoriteShop/list', row: '.entry' },
   {
     name: 'favourite products',
     route: 'pages/service/followProduct',
-    page: () => import('./service/followProduct.vue'),
+    page: (await import('./service/followProduct.vue')).default,
     path: '/favoriteProduct/list',
     row: '.entry',
     seed: (sim) => { followProduct(sim.w, userByMobile(sim.w, '13800000001')!.id, sim.w.catalog.products[0].id) },
   },
-  { name: 'news list', route: 'pages/service/news/newList', page: () => import('./service/news/newList.vue'), path: '/open/zone/all/news/list', row: '.news-row' },
+  { name: 'news list', route: 'pages/service/news/newList', page: (await import('./service/news/newList.vue')).default, path: '/open/zone/all/news/list', row: '.news-row' },
 ]
 
 let wrapper: VueWrapper | null = null
@@ -60,7 +60,7 @@ async function open(s: Screen): Promise<PageContext> {
   h.sim.signIn('13800000001')
   s.seed?.(h.sim)
   h.sim.failNext(s.path)
-  const shown = mountPage((await s.page()).default, s.route)
+  const shown = mountPage(s.page, s.route)
   wrapper = shown.wrapper
   await settle()
   return shown.ctx
