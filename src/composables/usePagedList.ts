@@ -43,11 +43,6 @@ export interface PagedList<T> {
   more(): Promise<boolean>
   /** Back to page 1 and asks for it; replies of requests started before are dropped. */
   refresh(): Promise<boolean>
-  /**
-   * Asks again for what did not come: page 1 when no row is shown, otherwise
-   * the page after the rows (the failed state's tap).
-   */
-  retry(): Promise<boolean>
   /** Back to an empty page 1 without asking. */
   reset(): void
 }
@@ -102,7 +97,6 @@ export function usePagedList<T, D>(
       return pager.load(fetchPage)
     },
     reset: () => pager.reset(),
-    retry: () => (pager.dataList.length ? list.more() : list.refresh()),
   }
   if (options.backUpdatePages) exposeBackUpdate(() => list.refresh())
   return list

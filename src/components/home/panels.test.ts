@@ -99,7 +99,7 @@ describe('feed columns', () => {
     const pager = createPager<FeedProduct>()
     pager.apply(dataList, total, Math.ceil(total / 10))
     const none = async () => false
-    return { pager, load: none, more: none, refresh: none, retry: none, reset: () => undefined }
+    return { pager, load: none, more: none, refresh: none, reset: () => undefined }
   }
   const column = (w: ReturnType<typeof mount>, i: number) => w.findAll('.col')[i].findAll('h3').map((h) => h.text())
 
