@@ -11,7 +11,7 @@ import { userByMobile } from '../../server/world/users'
 
 // Every list screen draws a first page that did not come as the failed state,
 // never as "暂无数据", and its retry (a tap, and a pull where the page has one)
-// shows the rows.
+// shows the rows. A shop and a zone draw so the categories their list stands on.
 
 const h = vi.hoisted(() => ({ sim: null as unknown as SimRig }))
 
@@ -29,7 +29,8 @@ interface Screen {
   name: string
   route: string
   page: Component
-  /** the request of its first page */
+  query?: Record<string, string>
+  /** the request of its first page (or of what the list stands on) */
   path: string
   /** one row of the list */
   row: string
@@ -52,6 +53,22 @@ const SCREENS: Screen[] = [
     seed: (sim) => { followProduct(sim.w, userByMobile(sim.w, '13800000001')!.id, sim.w.catalog.products[0].id) },
   },
   { name: 'news list', route: 'pages/service/news/newList', page: (await import('./service/news/newList.vue')).default, path: '/open/zone/all/news/list', row: '.news-row' },
+  {
+    name: 'shop, by its categories',
+    route: 'pages/shop/shopDetail',
+    page: (await import('./shop/shopDetail.vue')).default,
+    query: { shopId: '1' },
+    path: '/open/shopCategory/',
+    row: '.goods .row',
+  },
+  {
+    name: 'zone, by its categories',
+    route: 'pages/service/zone/zoneDetail',
+    page: (await import('./service/zone/zoneDetail.vue')).default,
+    query: { data: JSON.stringify({ zoneId: 1, zoneName: '唐山钢铁专区' }) },
+    path: '/open/zone/listProductZoneCategorys/',
+    row: '.zone-good .row',
+  },
 ]
 
 let wrapper: VueWrapper | null = null
@@ -60,7 +77,7 @@ async function open(s: Screen): Promise<PageContext> {
   h.sim.signIn('13800000001')
   s.seed?.(h.sim)
   h.sim.failNext(s.path)
-  const shown = mountPage(s.page, s.route)
+  const shown = mountPage(s.page, s.route, s.query)
   wrapper = shown.wrapper
   await settle()
   return shown.ctx
