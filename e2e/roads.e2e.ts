@@ -54,6 +54,19 @@ async function payWithFund(page: Page) {
   await page.getByText('支付成功!').waitFor()
 }
 
+/**
+ * The paid order's detail, shown once, with no used confirmation left beneath
+ * it; then the buyer's back arrow, which lands on `beneath`.
+ */
+async function backFromPaid(page: Page, beneath: string) {
+  const paid = top(page, 'pages/order/orderDetail')
+  await paid.locator('.banner').getByText('已付款').waitFor()
+  expect(await page.locator('section.page[data-route="pages/order/orderDetail"]').count()).toBe(1)
+  expect(await page.locator('section.page[data-route="pages/order/placeOrder"]').count()).toBe(0)
+  await paid.getByRole('button', { name: '返回' }).click()
+  await top(page, beneath).waitFor()
+}
+
 /** The product sheet of the detail: takes the offered quantity. */
 async function takeSheet(page: Page) {
   const sheet = page.locator('.buy-pop')
@@ -78,6 +91,7 @@ describe('the four roads to a paid order', () => {
     await paid.locator('.banner').getByText('已付款').waitFor()
     await shot(page, 'roads-listing-paid')
     expect(await orderOf(token, 40001)).toEqual({ status: 2, orderType: 1 })
+    await backFromPaid(page, 'pages/product/productDetail')
     expect(errors).toEqual([])
     await context.close()
   })
@@ -101,6 +115,7 @@ describe('the four roads to a paid order', () => {
     const paid = top(page, 'pages/order/orderDetail')
     await paid.locator('.banner').getByText('已付款').waitFor()
     expect(await orderStatus(token, 40001)).toBe(2)
+    await backFromPaid(page, 'pages/tabbar/shopCart')
     expect(errors).toEqual([])
     await context.close()
   })
@@ -126,7 +141,8 @@ describe('the four roads to a paid order', () => {
     await detail.locator('.banner').getByText('待补尾款').waitFor()
     await detail.locator('.bar').getByText('补尾款', { exact: true }).click()
     await payWithFund(page)
-    await top(page, 'pages/order/orderDetail').locator('.banner').getByText('已付款').waitFor()
+    // back on the detail it was paid from, which reads the order again
+    await backFromPaid(page, 'pages/order/orderList')
     expect(await orderStatus(token, 40001)).toBe(2)
     expect(errors).toEqual([])
     await context.close()
@@ -164,6 +180,41 @@ describe('the four roads to a paid order', () => {
     expect(await back.locator('.bar').getByText('商品付款').count()).toBe(0)
     await shot(page, 'roads-auction-paid')
     expect(await orderStatus(token, 40001)).toBe(2)
+    await backFromPaid(page, 'pages/order/orderList')
+    expect(errors).toEqual([])
+    await context.close()
+  })
+})
+
+describe('leaving a payment on its way', () => {
+  it('tells "支付成功!" on the confirmation, whose "去付款" then shows the paid order without asking a password', async () => {
+    const { page, errors, token, context } = await signedIn('#/pages/product/productDetail?id=1003')
+    await top(page, 'pages/product/productDetail').getByText('立即购买').click()
+    await takeSheet(page)
+    await confirmOrder(page)
+    const pay = top(page, 'pages/order/payOrder')
+    await pay.waitFor()
+    await page.getByText('请输入支付密码').waitFor()
+    await page.getByText('正在加载中').waitFor({ state: 'hidden' })
+    await stack.control('POST', '/faults', { path: '/orvo/order/pay', kind: 'delay', delayMs: 1500 })
+    await page.fill('input[placeholder="请输入资金密码"]', FUND_PASSWORD)
+    await page.getByText('立即支付').click()
+    // the buyer goes back while the payment is on its way
+    await page.goBack()
+    const confirmation = top(page, 'pages/order/placeOrder')
+    await confirmation.waitFor()
+    await page.getByText('支付成功!').waitFor()
+    await shot(page, 'roads-left-payment-told')
+    expect(await orderStatus(token, 40001)).toBe(2)
+
+    const offers: string[] = []
+    page.on('request', (r) => { if (r.url().includes('/orvo/order/orders')) offers.push(r.url()) })
+    await page.getByText('支付成功!').waitFor({ state: 'hidden' })
+    await confirmation.getByText('去付款').click()
+    await page.getByText('订单已支付').waitFor()
+    await backFromPaid(page, 'pages/product/productDetail')
+    expect(offers).toEqual([])
+    expect(await page.getByText('请输入支付密码').isVisible()).toBe(false)
     expect(errors).toEqual([])
     await context.close()
   })
