@@ -7,21 +7,9 @@ import { AMOUNT_RULE, type BankInfo } from '@/trade/payment'
 const h = vi.hoisted(() => ({
   sim: null as unknown as SimRig,
   msgs: [] as string[],
-  /** the reply of a request whose path holds this is lost: after the server acted, or before it was reached */
-  cut: null as null | { piece: string; after: boolean },
 }))
 
-vi.mock('@/core/http', () => ({
-  myHttp: async (o: { url: string }) => {
-    if (h.cut && o.url.includes(h.cut.piece)) {
-      const { HttpError } = await import('@/core/http/client')
-      if (h.cut.after) await h.sim.http(o as never)
-      h.cut = null
-      throw new HttpError('网络请求失败，请稍后重试')
-    }
-    return h.sim.http(o as never)
-  },
-}))
+vi.mock('@/core/http', () => ({ myHttp: (o: never) => h.sim.http(o) }))
 vi.mock('@/core/shell', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/core/shell')>()),
   msg: (t?: string | null) => { if (t) h.msgs.push(t) },
@@ -72,7 +60,6 @@ beforeEach(() => {
   h.sim.signIn('13800000001')
   seeded = Math.max(...h.sim.w.funds.flows.map((f) => f.id))
   h.msgs = []
-  h.cut = null
   confirmed()
 })
 afterEach(() => {
@@ -97,7 +84,7 @@ describe('the amount of a transfer', () => {
 
 describe('a transfer whose reply is lost', () => {
   it('reads the balance again and tells the result it shows, never a failure', async () => {
-    h.cut = { piece: '/fund/outFundsDeal', after: true }
+    h.sim.dropNext('/fund/outFundsDeal', true)
     const w = openBox('out')
     await send(w, '1000')
     expect(h.msgs).toEqual(['操作成功!'])
@@ -106,7 +93,7 @@ describe('a transfer whose reply is lost', () => {
   })
 
   it('says "结果确认中" while the balance does not show it, and sent again from a new box moves the money once', async () => {
-    h.cut = { piece: '/fund/outFundsDeal', after: true }
+    h.sim.dropNext('/fund/outFundsDeal', true)
     h.sim.failNext('/fund/queryFundBalance')
     await send(openBox('out'), '1000')
     expect(h.msgs).toEqual(['结果确认中'])
@@ -121,7 +108,7 @@ describe('a transfer whose reply is lost', () => {
   })
 
   it('goes out afresh once its result is known', async () => {
-    h.cut = { piece: '/fund/outFundsDeal', after: false }
+    h.sim.dropNext('/fund/outFundsDeal', false)
     await send(openBox('out'), '1000')
     expect(h.msgs).toEqual(['结果确认中'])
     expect(balance()).toBe(568000)
@@ -132,10 +119,12 @@ describe('a transfer whose reply is lost', () => {
     await send(openBox('out'), '1000')
     expect(balance()).toBe(566000)
     expect(flows()).toHaveLength(2)
+    const keys = h.sim.calls('/fund/outFundsDeal').map((c) => c.requestId)
+    expect([keys[1] === keys[0], keys[2] === keys[1]]).toEqual([true, false])
   })
 
   it('keeps its key for its own amount only', async () => {
-    h.cut = { piece: '/fund/outFundsDeal', after: true }
+    h.sim.dropNext('/fund/outFundsDeal', true)
     h.sim.failNext('/fund/queryFundBalance')
     await send(openBox('out'), '1000')
     await send(openBox('out'), '500')

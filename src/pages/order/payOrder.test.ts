@@ -21,8 +21,6 @@ const h = vi.hoisted(() => ({
   held: new Map<string, Promise<void>>(),
   /** answers a request instead of the simulator when it returns a reply */
   answer: null as null | ((o: { url: string }) => unknown),
-  /** the reply of a request whose path holds this is lost: after the server acted, or before it was reached */
-  cut: null as null | { piece: string; after: boolean },
 }))
 
 vi.mock('@/core/http', () => ({
@@ -30,12 +28,6 @@ vi.mock('@/core/http', () => ({
     for (const [piece, gate] of h.held) if (o.url.includes(piece)) await gate
     const own = h.answer?.(o)
     if (own !== undefined && own !== null) return own
-    if (h.cut && o.url.includes(h.cut.piece)) {
-      const { HttpError } = await import('@/core/http/client')
-      if (h.cut.after) await h.sim.http(o as never)
-      h.cut = null
-      throw new HttpError('网络请求失败，请稍后重试')
-    }
     return h.sim.http(o as never)
   },
 }))
@@ -115,7 +107,6 @@ beforeEach(() => {
   h.events = []
   h.held = new Map()
   h.answer = null
-  h.cut = null
   usePlatform({ paymentProviders: async () => ['wxpay'], requestPayment: async () => undefined } as unknown as Platform)
 })
 afterEach(() => {
@@ -296,7 +287,7 @@ describe('a payment whose reply is lost', () => {
 
   it('reads the order again and tells "支付成功!" when it went through, never a failure', async () => {
     await open({ orderIds: [30101], orderType: 1 })
-    h.cut = { piece: '/order/pay', after: true }
+    h.sim.dropNext('/order/pay', true)
     typePassword()
     payNow()
     await until(() => h.msgs.length > 0)
@@ -308,7 +299,7 @@ describe('a payment whose reply is lost', () => {
 
   it('says "结果确认中" while the order is still due, and pays once under the same key when tapped again', async () => {
     await open({ orderIds: [30101], orderType: 1 })
-    h.cut = { piece: '/order/pay', after: false }
+    h.sim.dropNext('/order/pay', false)
     typePassword()
     payNow()
     await until(() => h.msgs.length > 0)
@@ -317,7 +308,8 @@ describe('a payment whose reply is lost', () => {
     payNow()
     await until(() => h.msgs.length > 1)
     expect(h.msgs).toEqual(['结果确认中', '支付成功!'])
-    expect(payments()).toHaveLength(1)
+    expect(payments()).toHaveLength(2)
+    expect(payments()[1].requestId).toBe(payments()[0].requestId)
   })
 })
 
