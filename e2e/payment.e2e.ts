@@ -131,6 +131,7 @@ describe('a payment of several orders', () => {
     const dialog = page.getByRole('dialog')
     await dialog.getByText('订单30101支付成功').waitFor()
     await dialog.getByText('订单30102未支付:订单已支付,请勿重复支付').waitFor()
+    await page.waitForTimeout(400)
     await shot(page, 'pay-several-orders')
     await dialog.getByText('确定').click()
     const list = top(page, 'pages/order/orderList')
