@@ -1,18 +1,18 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { defineComponent, h, nextTick, ref } from 'vue'
+import { h, nextTick, ref } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import AppPopup from './AppPopup'
 
 // A page with a button that opens a sheet, and a way to close it from outside.
 const show = ref(false)
-const Page = defineComponent({
+const Page = {
   setup: () => () => [
     h('button', { class: 'opener', onClick: () => { show.value = true } }, '选择月份'),
     h(AppPopup, { show: show.value, 'onUpdate:show': (v: boolean) => { show.value = v }, position: 'bottom', 'aria-label': '选择月份' }, {
       default: () => h('button', { class: 'inside', onClick: () => { show.value = false } }, '确认'),
     }),
   ],
-})
+}
 
 let page: VueWrapper | null = null
 afterEach(() => {
@@ -73,11 +73,11 @@ describe('a popup', () => {
 describe('a popup without a name of its own', () => {
   it('is named by its heading', async () => {
     const open = ref(false)
-    page = mount(defineComponent({
+    page = mount({
       setup: () => () => h(AppPopup, { show: open.value, position: 'bottom' }, {
         default: () => [h('h3', { class: 'title' }, '转入资金'), h('input')],
       }),
-    }), { attachTo: document.body })
+    }, { attachTo: document.body })
     open.value = true
     await nextTick()
     await nextTick()
