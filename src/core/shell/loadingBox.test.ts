@@ -15,14 +15,7 @@ describe('the loading indicator', () => {
     showBox('正在操作中')
     expect(boxes()).toHaveLength(1)
     expect(boxes()[0].textContent).toBe('正在操作中')
-  })
-
-  it('is heard through the live region, and only drawn itself', () => {
-    showBox('正在加载中')
-    vi.advanceTimersByTime(100)
-    expect(document.querySelector('.orvo-announce[aria-live="polite"]')?.textContent).toBe('正在加载中')
-    expect(boxes()[0].getAttribute('aria-hidden')).toBe('true')
-    expect(boxes()[0].getAttribute('role')).toBeNull()
+    expect(boxes()[0].getAttribute('role')).toBe('status')
   })
 
   it('fades out, then leaves the page', () => {

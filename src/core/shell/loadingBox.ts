@@ -1,5 +1,4 @@
 import './loadingBox.css'
-import { announce } from './announce'
 
 /**
  * The loading indicator, drawn by the start-up code: it shows at the first
@@ -17,8 +16,8 @@ function draw(): HTMLElement {
   if (box) return box
   box = document.createElement('div')
   box.className = 'orvo-loading'
-  // heard through the shell's live region (announce.ts), not read again here
-  box.setAttribute('aria-hidden', 'true')
+  box.setAttribute('role', 'status')
+  box.setAttribute('aria-live', 'polite')
   box.innerHTML = '<svg class="orvo-loading__spinner" viewBox="25 25 50 50" aria-hidden="true">'
     + '<circle cx="50" cy="50" r="20" fill="none"></circle></svg><div class="orvo-loading__text"></div>'
   label = box.lastElementChild as HTMLElement
@@ -28,7 +27,6 @@ function draw(): HTMLElement {
 export function showBox(text: string): void {
   clearTimeout(leaving)
   const el = draw()
-  if (!el.isConnected || label!.textContent !== text) announce(text)
   label!.textContent = text
   el.classList.remove('leaving')
   if (!el.isConnected) document.body.appendChild(el)

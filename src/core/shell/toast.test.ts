@@ -71,32 +71,3 @@ describe('a message shown just before the loading indicator', () => {
     expect(impl.loading).not.toHaveBeenCalled()
   })
 })
-
-describe('what a screen reader hears', () => {
-  const heard = () => document.querySelector('.orvo-announce[role="status"][aria-live="polite"]')?.textContent
-
-  it('hears a message, also before the toast is drawn', async () => {
-    impl.toast.mockImplementation(() => { throw new Error('the toast chunk did not come') })
-    msg('库存不足')
-    await vi.advanceTimersByTimeAsync(100)
-    expect(heard()).toBe('库存不足')
-  })
-
-  it('hears the same message again when it is shown again', async () => {
-    msg('请输入资金密码')
-    await vi.advanceTimersByTimeAsync(100)
-    msg('请输入资金密码')
-    expect(heard()).toBe('')
-    await vi.advanceTimersByTimeAsync(50)
-    expect(heard()).toBe('请输入资金密码')
-  })
-
-  it('does not hear a message again while it waits for the loading indicator to follow it', async () => {
-    msg('页面不存在')
-    await vi.advanceTimersByTimeAsync(100)
-    document.querySelector('.orvo-announce')!.textContent = ''
-    showLoading('正在加载中')
-    await vi.advanceTimersByTimeAsync(0)
-    expect(heard()).toBe('')
-  })
-})

@@ -11,7 +11,6 @@
  * a page starts loading (a refused address, a bad page parameter) is seen.
  */
 
-import { announce } from './announce'
 import { dropBox, hideBox, showBox } from './loadingBox'
 
 type ToastModule = typeof import('./toastImpl')
@@ -41,7 +40,6 @@ export function msg(text?: string | null, duration = 1500, mask = false, icon: T
   stopWaiting()
   dropBox()
   last = { text, icon, ends: Date.now() + duration }
-  announce(text)
   void load().then((m) => { if (mine === turn) m.toast(text, duration, mask, icon) }).catch(quiet)
 }
 

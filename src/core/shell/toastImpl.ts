@@ -10,13 +10,13 @@ import 'vant/es/toast/index.css'
 
 let iconFont: Promise<unknown> | null = null
 
-// The message is heard through the shell's live region (announce.ts). Vant draws
-// the toast in its popup, a focusable "dialog" without a name: it is only drawn.
-const SILENT = { role: undefined, tabindex: -1, 'aria-hidden': 'true' } as ToastOptions
+// Vant draws the toast in its popup, a focusable "dialog" without a name: a
+// message is a status that screen readers announce, and takes no focus.
+const ANNOUNCED = { role: 'status', 'aria-live': 'polite', 'aria-atomic': 'true', tabindex: undefined } as ToastOptions
 
 export function toast(message: string, duration: number, mask: boolean, icon: string): void {
   if (icon !== 'none' && icon !== 'loading') {
     iconFont ??= Promise.all([import('vant/es/badge/index.css'), import('vant/es/icon/index.css')])
   }
-  showToast({ message, duration, forbidClick: mask, icon: icon === 'none' ? '' : icon, type: icon === 'none' ? 'text' : undefined, className: 'orvo-toast', ...SILENT })
+  showToast({ message, duration, forbidClick: mask, icon: icon === 'none' ? '' : icon, type: icon === 'none' ? 'text' : undefined, className: 'orvo-toast', ...ANNOUNCED })
 }
