@@ -85,3 +85,18 @@ describe('a popup without a name of its own', () => {
     expect(document.getElementById(box.getAttribute('aria-labelledby')!)?.textContent).toBe('转入资金')
   })
 })
+
+describe('a picker in a popup', () => {
+  it('keeps its column items buttons in no list', async () => {
+    const open = ref(false)
+    page = mount({
+      setup: () => () => h(AppPopup, { show: open.value, position: 'bottom', 'aria-label': '选择月份' }, {
+        default: () => h('div', { class: 'van-picker-column' }, [h('ul', [h('li', { role: 'button' }, '2026年')])]),
+      }),
+    }, { attachTo: document.body })
+    open.value = true
+    await nextTick()
+    await nextTick()
+    expect(document.querySelector('.van-picker-column > ul')?.getAttribute('role')).toBe('none')
+  })
+})

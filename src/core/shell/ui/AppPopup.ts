@@ -27,7 +27,10 @@ const AppPopup = defineComponent({
       focus.note()
       void nextTick(() => {
         const el = box()
-        if (el) nameByHeading(el)
+        if (el) {
+          nameByHeading(el)
+          unlistPickers(el)
+        }
         focus.take(el)
       })
     }
@@ -49,6 +52,12 @@ function nameByHeading(box: HTMLElement): void {
   if (!heading?.textContent?.trim()) return
   heading.id ||= `popup-title-${++named}`
   box.setAttribute('aria-labelledby', heading.id)
+}
+
+// Vant's picker columns are lists whose items are buttons: a list may hold only
+// items, so the column's list is no list to assistive technology.
+function unlistPickers(box: HTMLElement): void {
+  for (const ul of box.querySelectorAll('.van-picker-column > ul')) ul.setAttribute('role', 'none')
 }
 
 // Typed as Vant's popup, whose props and events it takes unchanged.
