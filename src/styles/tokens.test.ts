@@ -60,7 +60,7 @@ describe('the colours of text', () => {
 
   it.each([
     '--orvo-red-text', '--orvo-red-light', '--orvo-red-warm', '--orvo-orange', '--orvo-rose', '--orvo-grey',
-    '--orvo-action-red', '--orvo-blue', '--orvo-blue-deep', '--orvo-amber-light', '--orvo-amber',
+    '--orvo-action-red', '--orvo-blue', '--orvo-blue-deep', '--orvo-amber-light', '--orvo-amber', '--orvo-wechat',
     '--orvo-tag-listing', '--orvo-tag-presale', '--orvo-tag-auction', '--orvo-tag-collective',
   ])('white on %s reaches 4.5:1', (fill) => {
     expect(contrast(color('--orvo-white'), color(fill))).toBeGreaterThanOrEqual(4.5)

@@ -22,7 +22,7 @@ export function weixinCashier(req: PaymentRequest, settle: typeof tellCashier = 
     <div style="font-size:16px;font-weight:600;color:var(--orvo-text-strong,#222)">微信支付</div>
     <div style="margin-top:18px;color:var(--orvo-text-secondary,#666)">Orvo产业电商</div>
     <div data-amount style="margin:6px 0 22px;font-size:32px;font-weight:600;color:var(--orvo-text-strong,#222)"></div>
-    <button type="button" data-confirm style="display:block;width:100%;height:46px;border:0;border-radius:8px;background:var(--orvo-wechat,#07c160);color:var(--orvo-white,#fff);font-size:16px">确认支付</button>
+    <button type="button" data-confirm style="display:block;width:100%;height:46px;border:0;border-radius:8px;background:var(--orvo-wechat,#038942);color:var(--orvo-white,#fff);font-size:16px">确认支付</button>
     <button type="button" data-cancel style="display:block;width:100%;height:42px;margin-top:8px;border:0;background:none;color:var(--orvo-text-secondary,#666);font-size:15px">取消</button>`
   sheet.querySelector<HTMLElement>('[data-amount]')!.textContent = amount ? '￥' + amount : ''
   mask.appendChild(sheet)
