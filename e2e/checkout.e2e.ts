@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openPhone, shot, signedInLifeData, startStack, type Stack } from './harness'
+import { openPhone, shot, signedInLifeData, startStack, tokenColor, type Stack } from './harness'
 
 let stack: Stack
 beforeAll(async () => { stack = await startStack() })
@@ -67,8 +67,8 @@ describe('settling two goods of one shop', () => {
     await page.getByPlaceholder('选择省市区').click()
     await page.waitForTimeout(400)
     const picked = page.locator('.van-popup--bottom:visible').getByText('确认')
-    // the brand red, whichever of Vant's stylesheets came last
-    expect(await picked.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(233, 51, 35)')
+    // the app's red for small text, whichever of Vant's stylesheets came last
+    expect(await picked.evaluate((el) => getComputedStyle(el).color)).toBe(await tokenColor(page, '--orvo-red-text'))
     await picked.click()
     await expect.poll(() => page.getByPlaceholder('选择省市区').inputValue()).toBe('北京市 北京市 东城区')
     await page.getByPlaceholder('请输入详细地址').fill('东直门南大街1号')

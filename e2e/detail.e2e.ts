@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openPhone, shot, signedInLifeData, startStack, type Stack } from './harness'
+import { openPhone, shot, signedInLifeData, startStack, tokenColor, type Stack } from './harness'
 import { TIMED } from '../server/world/sales'
 
 let stack: Stack
@@ -10,7 +10,6 @@ afterAll(async () => { await stack?.stop() })
 beforeEach(async () => { await stack.control('POST', '/reset') })
 
 const detailPath = (id: number) => `#/pages/product/productDetail?id=${id}`
-const RED = 'rgb(233, 51, 35)'
 
 /** Counts the bid queries the screen sends, with the time each went out. */
 function watchPolls(page: Page) {
@@ -60,7 +59,7 @@ describe('a running auction', () => {
     expect(await mine.count()).toBe(1)
     expect(sent).toBe(1)
     expect(await mine.first().innerText()).toContain('(我的)')
-    expect(await mine.first().locator('td').first().evaluate((el) => getComputedStyle(el).color)).toBe(RED)
+    expect(await mine.first().locator('td').first().evaluate((el) => getComputedStyle(el).color)).toBe(await tokenColor(page, '--orvo-red-text'))
     expect(polls.length).toBeGreaterThan(0)
     await mine.first().scrollIntoViewIfNeeded()
     await shot(page, 'detail-auction-own-bid')

@@ -7,7 +7,7 @@
  *   const { page } = await openPhone(stack, { device: 'android', path: '#/pages/tabbar/mine' })
  *   await page.getByText('登录/注册 >').click()
  *   await stack.control('POST', '/clock', { offsetMs: 120000 })
- *   await shot(page, 'mine-visitor')            // e2e/shots/mine-visitor.png, to look at
+ *   await shot(page, 'mine-visitor')            // e2e/shots/mine-visitor.png, to look at; axe checks the screen
  *   await stack.stop()                          // afterAll
  */
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
@@ -15,6 +15,7 @@ import { execFileSync } from 'node:child_process'
 import { existsSync, mkdirSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { ensureSimEnv } from '../scripts/simEnv'
+import { a11y } from './axe'
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url))
 export const SHOTS = ROOT + 'e2e/shots/'
@@ -110,6 +111,8 @@ export interface PhoneOptions {
   agreed?: boolean
   /** Stored before the app starts under "lifeData". */
   lifeData?: Record<string, unknown>
+  /** The screen's width in CSS pixels (default 375; 320 is the narrowest phone). */
+  width?: number
   /** Runs on the new page before the app is opened (to watch its first requests). */
   beforeOpen?: (page: Page) => void | Promise<void>
 }
@@ -145,7 +148,7 @@ export function plantSeed(s: Seed): void {
 
 export async function openPhone(stack: Pick<Stack, 'url' | 'browser'>, o: PhoneOptions = {}): Promise<Phone> {
   const context = await stack.browser.newContext({
-    viewport: { width: 375, height: 812 },
+    viewport: { width: o.width ?? 375, height: 812 },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
@@ -163,10 +166,14 @@ export async function openPhone(stack: Pick<Stack, 'url' | 'browser'>, o: PhoneO
   return { page, context, errors }
 }
 
-/** Saves what the buyer sees, to look at after the run. */
+/**
+ * Saves what the buyer sees, to look at after the run, then checks the screen
+ * with axe once it is at rest: a serious or critical finding fails the journey.
+ */
 export async function shot(page: Page, name: string): Promise<void> {
   mkdirSync(SHOTS, { recursive: true })
   await page.screenshot({ path: `${SHOTS}${name}.png` })
+  await a11y(page, name)
 }
 
 /** Signs a demo account in through the API and returns a "lifeData" record to open the app signed in. */
@@ -187,6 +194,17 @@ export async function signedInLifeData(stack: Sim, mobile = '13800000001', passw
     vuex_token: tok.access_token, refresh_token: tok.refresh_token, expires_in: tok.expires_in,
     vuex_token_datetime: Date.now(), userInfo: info?.data ?? {}, browseMode: true, ignoreCode: '',
   }
+}
+
+/** The colour a token of tokens.css draws in, as computed styles give it ("rgb(219, 32, 18)"). */
+export function tokenColor(page: Page, token: string): Promise<string> {
+  return page.evaluate((t) => {
+    const probe = document.body.appendChild(document.createElement('i'))
+    probe.style.color = `var(${t})`
+    const color = getComputedStyle(probe).color
+    probe.remove()
+    return color
+  }, token)
 }
 
 /**

@@ -13,6 +13,7 @@
  */
 import { mkdirSync } from 'node:fs'
 import { SHOTS } from '../harness'
+import { a11y } from '../axe'
 import { locate, type LocateMode, type Step, type TextRule } from './locate'
 
 export type EngineName = 'chromium' | 'webkit' | 'gecko'
@@ -175,6 +176,8 @@ export function makePhone(engine: EngineName, base: string, d: Driver): Phone {
       const dir = engine === 'chromium' ? SHOTS : `${SHOTS}${engine}/`
       mkdirSync(dir, { recursive: true })
       await d.screenshot(`${dir}${name}.png`)
+      // the screens of the roads are checked with axe once, on Chromium
+      if (engine === 'chromium') await a11y((fn, arg) => d.run(fn, arg), name)
     },
     errors: () => d.errors(),
     close: () => d.close(),
