@@ -8,12 +8,13 @@
  *   3. Main-thread work (script, style, layout, paint) of appending a page of
  *      10 to a home feed of 500 products.
  *   4. JS heap growth of a running auction's detail over 600 polls.
+ *   5. Lighthouse accessibility of the main screens, guest and signed in: 100 each.
  *
  * Prints every figure first, then exits 1 when a budget is missed. A screen
  * that is not built yet is skipped with a note. Options:
  *   --runs N        Lighthouse runs per screen (default 5)
  *   --no-build      reuse .bench/dist from the last run
- *   --only a,b      lighthouse, detail, feed, heap
+ *   --only a,b      lighthouse, detail, feed, heap, a11y
  *   --polls N       polls for the heap figure (default 600)
  */
 import { build } from 'vite'
@@ -24,6 +25,7 @@ import { anyFailed, BUDGETS, check, fmt, info, report, skipped, slope, type Resu
 import { costs, lighthouseRuns } from './bench/lighthouse'
 import { measureFeedAppend } from './bench/feed'
 import { measureHeap } from './bench/heap'
+import { measureAccessibility } from './bench/a11y'
 import type { World } from '../server/world'
 
 const OUT = ROOT + '.bench/'
@@ -37,7 +39,7 @@ function option(name: string): string | undefined {
 }
 const runs = Number(option('--runs') ?? 5)
 const polls = Number(option('--polls') ?? 600)
-const only = option('--only')?.split(',') ?? ['lighthouse', 'detail', 'feed', 'heap']
+const only = option('--only')?.split(',') ?? ['lighthouse', 'detail', 'feed', 'heap', 'a11y']
 const log = (s: string) => console.log(s)
 
 /** A listed product with more than one picture: the detail a shared link most often opens. */
@@ -136,6 +138,11 @@ async function main() {
           results.push({ name, value: null, verdict: 'FAIL', text: 'not measured', note: (e as Error).message })
         }
       }
+    }
+
+    if (only.includes('a11y')) {
+      log('\nLighthouse accessibility (mobile) of the main screens, guest and signed in')
+      results.push(...await measureAccessibility(server, chrome, OUT + 'a11y', log))
     }
   } finally {
     await server.close()
