@@ -56,6 +56,7 @@ export const PAGES: PageDef[] = [
   { route: 'pages/service/messages', title: '消息', pullRefresh: true, buttons: ['全部已读'] },
   { route: 'pages/login/forgetPassword', title: '找回密码' },
   { route: 'pages/user/modifyPhone', title: '修改手机' },
+  { route: 'pages/service/reminders', title: '我的提醒' },
 ]
 
 export { ENTRY } from './entry'
