@@ -16,16 +16,26 @@ export function isPassword(text: string | null | undefined): boolean {
   return typeof text === 'string' && PASSWORD.test(text) && /[0-9]/.test(text) && /[A-Za-z]/.test(text)
 }
 
-/** Typed text without blanks at either end (full-width and no-break spaces too). */
+// Control characters (NUL, BEL, DEL, C1) and the marks that turn the direction
+// of text (U+202E) are never part of what a buyer means to type: a pasted or
+// hostile value would be stored and shown back reversed or cut. Tabs and line
+// breaks stay, a multi-line field keeps its lines.
+// eslint-disable-next-line no-control-regex -- these are the characters it removes
+const CONTROL = /[\u0000-\u0008\u000B-\u001F\u007F-\u009F\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/g
+
+/** Typed text without control characters and without blanks at either end (full-width and no-break spaces too). */
 export function trimInput(text: string | null | undefined): string {
-  return typeof text === 'string' ? text.trim() : ''
+  return typeof text === 'string' ? text.replace(CONTROL, '').trim() : ''
 }
 
 /**
  * Typed or pasted text as a capped field keeps it: trimmed first, then cut to
  * `max` characters, so blanks around a pasted value never cost its last ones.
+ * The cut never splits a character written as two code units (an emoji).
  */
 export function fitInput(text: string | null | undefined, max?: number): string {
   const t = trimInput(text)
-  return max !== undefined && max >= 0 && t.length > max ? t.slice(0, max) : t
+  if (max === undefined || max < 0 || t.length <= max) return t
+  const cut = t.slice(0, max)
+  return /[\uD800-\uDBFF]$/.test(cut) ? cut.slice(0, -1) : cut
 }

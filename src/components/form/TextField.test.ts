@@ -57,6 +57,17 @@ describe('a capped text field', () => {
     expect(w.props('modelValue')).toBe('上海')
   })
 
+  it.each([
+    ['a NUL', '李\u0000明', '李明'],
+    ['a bell', '\u0007上海宝联', '上海宝联'],
+    ['a right-to-left override', '宝联\u202E司公', '宝联司公'],
+  ])('drops %s from what it keeps and from the screen', async (_, typed, kept) => {
+    const w = field(50)
+    await type(w.find('input'), typed)
+    expect(w.props('modelValue')).toBe(kept)
+    expect((w.find('input').element as HTMLInputElement).value).toBe(kept)
+  })
+
   it('shows a value set from outside', async () => {
     const w = field(11)
     await type(w.find('input'), '13800000001')
