@@ -4,9 +4,6 @@
 const PHONE = /^1[3-9][0-9]{9}$/
 const PASSWORD = /^[A-Za-z0-9]{8,20}$/
 
-/** Digits in a mobile number. */
-export const PHONE_LENGTH = 11
-
 export function isPhone(text: string | null | undefined): boolean {
   return typeof text === 'string' && PHONE.test(text)
 }
