@@ -18,6 +18,9 @@ export const MSG = {
   revokeUnconfirmed: '已在本机退出登录,服务器未能确认',
 } as const
 
+/** The longest user name the platform keeps, in characters: the profile field stops there and says so. */
+export const USERNAME_MAX = 50
+
 export interface PasswordForm { oldpsd: string; newpsd: string; repsd: string }
 
 export function passwordCheck(f: PasswordForm): string {
