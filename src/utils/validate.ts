@@ -1,8 +1,19 @@
-// Form rules shared by every screen that asks for a phone number or a password.
+// Rules for text from outside: the phone number and password of the forms,
+// typed text, and the ids that links and replies carry.
 
 // "1", a digit 3–9, then nine more digits: the whole text, ASCII digits only.
 const PHONE = /^1[3-9][0-9]{9}$/
 const PASSWORD = /^[A-Za-z0-9]{8,20}$/
+
+/**
+ * A record's id as the platform gives them: a positive whole number (at most
+ * 16 digits), as a number or its digits. Nothing else may stand for an id in
+ * a path or a query ("..", "1/x", "7?a=1", "1003_999,1026").
+ */
+export function idText(id: unknown): string | null {
+  const text = typeof id === 'number' ? String(id) : typeof id === 'string' ? id : ''
+  return /^[1-9][0-9]{0,15}$/.test(text) ? text : null
+}
 
 export function isPhone(text: string | null | undefined): boolean {
   return typeof text === 'string' && PHONE.test(text)
