@@ -1,0 +1,59 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { openPhone, shot, signedInLifeData, startStack, type Stack } from './harness'
+
+// Links and loads whose record is not there, cannot be read or did not come:
+// every screen says why (the server's words or "页面参数有误"), offers a retry
+// where asking again can help, and a way home.
+
+let stack: Stack
+beforeAll(async () => { stack = await startStack() })
+afterAll(async () => { await stack?.stop() })
+beforeEach(async () => {
+  await stack.control('POST', '/reset')
+  await stack.control('DELETE', '/faults')
+})
+
+const top = (page: Page) => page.locator('section.page:not(.covered)')
+
+/** Every API request the page sends, by path (without the "/v2" prefix). */
+function watchApi(page: Page) {
+  const paths: string[] = []
+  page.on('request', (r) => {
+    const p = new URL(r.url()).pathname
+    if (p.startsWith('/v2/')) paths.push(p.slice(3))
+  })
+  return paths
+}
+
+async function openWatched(path: string, signedIn = true) {
+  const lifeData = signedIn ? await signedInLifeData(stack) : undefined
+  let api: string[] = []
+  const phone = await openPhone(stack, { path, lifeData, beforeOpen: (page) => { api = watchApi(page) } })
+  return { ...phone, api: () => api }
+}
+
+/** The screen shows `words` with "返回首页", which leads to the home tab. */
+async function leadsHome(page: Page, words: string, name: string) {
+  await top(page).getByText(words, { exact: true }).waitFor()
+  await shot(page, name)
+  await top(page).getByRole('button', { name: '返回首页' }).click()
+  await page.locator('section.page[data-route="pages/tabbar/home"]:not(.covered)').waitFor()
+}
+
+describe('a link whose record cannot be read', () => {
+  const checkout = (data: unknown) => `#/pages/order/placeOrder?data=${encodeURIComponent(JSON.stringify(data))}`
+  const payment = (parama: unknown) => `#/pages/order/payOrder?parama=${encodeURIComponent(JSON.stringify(parama))}`
+
+  it.each([
+    ['a confirmation of no goods', '#/pages/order/placeOrder?data=null', 'records-checkout-null'],
+    ['a confirmation whose line id settles goods nobody chose', checkout({ productType: 1, shopName: 'S', configInfo: '110011', product: [{ id: '1003_999,1026', number: 1 }] }), 'records-checkout-ids'],
+    ['a payment of orders given as a text', payment({ orderIds: '30101', orderType: 1 }), 'records-payment-text'],
+  ])('%s says "页面参数有误", asks nothing of the order and leads home', async (_, path, name) => {
+    const { page, context, errors, api } = await openWatched(path)
+    await leadsHome(page, '页面参数有误', name)
+    expect(api().filter((p) => /settlement|orderBest|orderDetail|placeOrder/.test(p))).toEqual([])
+    expect(errors).toEqual([])
+    await context.close()
+  })
+})
