@@ -57,3 +57,19 @@ describe('a link whose record cannot be read', () => {
     await context.close()
   })
 })
+
+describe('a load that may answer next time', () => {
+  it('the registration agreement offers a retry with the reason, and shows the text after it', async () => {
+    await stack.control('POST', '/faults', { path: '/member/open/getBaseConfig', kind: 'status500', count: 1 })
+    const { page, context, errors } = await openWatched('#/pages/login/agreement?type=regist', false)
+    const failed = top(page).locator('.load-failed')
+    await failed.getByText('加载失败，点击重试').waitFor()
+    expect((await failed.innerText()).trim().split('\n').length).toBeGreaterThan(1)
+    await shot(page, 'records-agreement-failed')
+    await failed.getByText('加载失败，点击重试').click()
+    await top(page).getByText('用户注册协议', { exact: false }).first().waitFor()
+    await top(page).locator('.rich').waitFor()
+    expect(errors.filter((e) => !e.includes('500'))).toEqual([])
+    await context.close()
+  })
+})
