@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { openPhone, shot, signedInLifeData, startStack, type Stack } from './harness'
+import { TIMED } from '../server/world/sales'
 
 // Links and loads whose record is not there, cannot be read or did not come:
 // every screen says why (the server's words or "页面参数有误"), offers a retry
@@ -70,6 +71,25 @@ describe('a load that may answer next time', () => {
     await top(page).getByText('用户注册协议', { exact: false }).first().waitFor()
     await top(page).locator('.rich').waitFor()
     expect(errors.filter((e) => !e.includes('500'))).toEqual([])
+    await context.close()
+  })
+
+  it.each([
+    ['server time', '/orvo/open/auction/system/date'],
+    ['first bid list', '/orvo/open/auction/listAuctionInfo'],
+  ])('a running auction whose %s failed says so, and bids after a retry', async (_, path) => {
+    await stack.control('POST', '/faults', { path, kind: 'status500', count: 1 })
+    const { page, context } = await openWatched(`#/pages/product/productDetail?id=${TIMED.auctionRunning}`)
+    const banner = top(page).locator('.banner')
+    await banner.getByText('未能获取竞拍时间').waitFor()
+    expect(await banner.innerText()).not.toMatch(/00\s*时\s*00\s*分\s*00\s*秒/)
+    expect(await top(page).getByText('立即出价').count()).toBe(0)
+    await page.getByText('正在加载中').waitFor({ state: 'hidden' })
+    await shot(page, 'records-sale-clock-failed')
+    await banner.getByRole('button', { name: '点击重试' }).click()
+    await banner.getByText('正在竞拍').waitFor()
+    await banner.getByText('剩余').waitFor()
+    await top(page).getByText('立即出价').waitFor()
     await context.close()
   })
 })
