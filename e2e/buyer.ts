@@ -274,10 +274,11 @@ export function buyerJourneys(name: EngineName): void {
 
     it('lists the fund flows of this month and of the month picked', async () => {
       const { phone, token } = await signedIn('#/pages/user/fundInquiry')
+      // Every flow of the month: the list asks for its next page by itself while the rows fit the screen.
       const flowsOf = async (y: number, m: number) => {
         const mm = String(m).padStart(2, '0')
         const last = new Date(y, m, 0).getDate()
-        const r = await sim.api('GET', `/orvo/fund/getFundFlow/${y}${mm}01/${y}${mm}${last}/1/10`, { token })
+        const r = await sim.api('GET', `/orvo/fund/getFundFlow/${y}${mm}01/${y}${mm}${last}/1/100`, { token })
         return r.data.list.map((f: { createtime: string }) => f.createtime) as string[]
       }
       const shownTimes = () => phone.read(() => Array.from(document.querySelectorAll('.flow .time'), (e) => e.textContent))
