@@ -42,6 +42,27 @@ async function leadsHome(page: Page, words: string, name: string) {
   await page.locator('section.page[data-route="pages/tabbar/home"]:not(.covered)').waitFor()
 }
 
+describe('a link to a record that is not there', () => {
+  const zoneLink = (data: unknown) => `#/pages/service/zone/zoneDetail?data=${encodeURIComponent(JSON.stringify(data))}`
+
+  it.each([
+    ['a shop', '#/pages/shop/shopDetail?shopId=99999', '店铺不存在', 'records-shop-missing'],
+    ['a shop\'s info', '#/pages/shop/info?shopId=99999', '店铺不存在', 'records-shop-info-missing'],
+    ['a shop link with a malformed id', '#/pages/shop/shopDetail?shopId=..%2Fuser', '页面参数有误', 'records-shop-bad-id'],
+    ['a zone', zoneLink({ zoneId: 999, zoneName: '不存在的专区', zoneType: 1 }), '专区不存在', 'records-zone-missing'],
+    ['a zone link without its record', '#/pages/service/zone/zoneDetail?data=null', '页面参数有误', 'records-zone-null'],
+  ])('%s says why, draws nothing of the record and leads home', async (_, path, words, name) => {
+    const { page, context, errors } = await openWatched(path, false)
+    await top(page).getByText(words, { exact: true }).waitFor()
+    // nothing of the record's screen is drawn around the words
+    expect(await top(page).locator('img, .van-swipe, .sorts, .tabs, .load-failed').count()).toBe(0)
+    expect(await top(page).getByText('暂无数据').count()).toBe(0)
+    await leadsHome(page, words, name)
+    expect(errors.filter((e) => !/Failed to load resource/.test(e))).toEqual([])
+    await context.close()
+  })
+})
+
 describe('a link whose record cannot be read', () => {
   const checkout = (data: unknown) => `#/pages/order/placeOrder?data=${encodeURIComponent(JSON.stringify(data))}`
   const payment = (parama: unknown) => `#/pages/order/payOrder?parama=${encodeURIComponent(JSON.stringify(parama))}`
@@ -71,6 +92,18 @@ describe('a load that may answer next time', () => {
     await top(page).getByText('用户注册协议', { exact: false }).first().waitFor()
     await top(page).locator('.rich').waitFor()
     expect(errors.filter((e) => !e.includes('500'))).toEqual([])
+    await context.close()
+  })
+
+  it('a shop whose record failed offers a retry in its header, and shows the shop after it', async () => {
+    await stack.control('POST', '/faults', { path: '/orvo/open/shop/1', kind: 'status500', count: 1 })
+    const { page, context } = await openWatched('#/pages/shop/shopDetail?shopId=1', false)
+    const failed = top(page).locator('.band .load-failed')
+    await failed.getByText('加载失败，点击重试').waitFor()
+    await top(page).locator('.goods .row').first().waitFor()
+    await shot(page, 'records-shop-failed')
+    await failed.getByText('加载失败，点击重试').click()
+    await top(page).getByText('鑫达钢铁贸易有限公司', { exact: true }).waitFor()
     await context.close()
   })
 
