@@ -122,6 +122,23 @@ describe('a shop', () => {
     expect(errors).toEqual([])
   })
 
+  it('keeps its top bar and, under it, its sort bar while the goods scroll', async () => {
+    const { page, errors } = await openPhone(stack, { path: '#/pages/shop/shopDetail?shopId=1' })
+    const shop = top(page, 'pages/shop/shopDetail')
+    await shop.locator('.goods .row').first().waitFor()
+    await shop.locator('.page-body').evaluate((el) => el.scrollTo({ top: 600 }))
+    await expect.poll(() => shop.locator('.page-body').evaluate((el) => el.scrollTop)).toBeGreaterThan(300)
+    const bar = (await shop.locator('.titlebar').boundingBox())!
+    const sorts = (await shop.locator('.sorts').boundingBox())!
+    const cats = (await shop.locator('.cats').boundingBox())!
+    expect(bar.y).toBe(0)
+    expect(sorts.y).toBeCloseTo(bar.y + bar.height, 0)
+    expect(cats.y).toBeCloseTo(sorts.y + sorts.height, 0)
+    await shop.getByText('搜索店铺商品').waitFor()
+    await snap(page, 'shop-scrolled')
+    expect(errors).toEqual([])
+  })
+
   it('is searched from its search box, page by page', async () => {
     const { page } = await openPhone(stack, { path: '#/pages/shop/shopDetail?shopId=1' })
     await top(page, 'pages/shop/shopDetail').getByText('搜索店铺商品').click()
