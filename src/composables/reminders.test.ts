@@ -1,9 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { memoryDevice, type MemoryDevice } from '@/testing/device'
 import type { ProductDetail } from '@/trade/record'
-import {
-  dropEnded, followRecord, loadReminders, reminderOf, reminders, REMINDERS_KEY, removeReminder, resetReminders, setReminder,
-} from './reminders'
+import { loadReminders, reminderOf, reminders, REMINDERS_KEY, resetReminders } from './reminders'
+import { dropEnded, followRecord, removeReminder, setReminder } from './reminderActions'
 
 const MIN = 60_000
 const HOUR = 60 * MIN

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { emptyBook, hasEnded, hasStarted, newReminder, readBook, reminderNotices, withRecord, type Reminder } from './reminder'
+import { hasEnded, hasStarted, newReminder, reminderNotices, withRecord } from './reminder'
+import { emptyBook } from './reminderBook'
 
 const MIN = 60_000
 const HOUR = 60 * MIN
@@ -70,28 +71,6 @@ describe('started and ended, on the server clock', () => {
     [START + 30 * MIN, true, true],
   ])('at %i: started %s, ended %s', (now, started, ended) => {
     expect([hasStarted(r, now), hasEnded(r, now)]).toEqual([started, ended])
-  })
-})
-
-describe('the stored book', () => {
-  const one: Reminder = { ...newReminder(product, START - HOUR, START - HOUR, { next: 7, list: [] })! }
-
-  it('reads back what was written', () => {
-    const book = { next: 9, list: [one] }
-    expect(readBook(JSON.stringify(book))).toEqual(book)
-  })
-
-  it.each([
-    ['nothing stored', null],
-    ['a text that is no JSON', '{"list": ['],
-    ['another shape', '[1,2]'],
-  ])('starts empty from %s', (_, text) => {
-    expect(readBook(text)).toEqual({ next: 1, list: [] })
-  })
-
-  it('drops entries that are no reminder and keeps the next id past every id in use', () => {
-    const text = JSON.stringify({ next: 3, list: [one, { productId: '', start: 1 }, { ...one, productId: '9', ids: [1, 'x'] }, null] })
-    expect(readBook(text)).toEqual({ next: 9, list: [one] })
   })
 })
 
