@@ -1,4 +1,3 @@
-import { ref } from 'vue'
 import { platform } from '@/core/platform'
 import { msg } from '@/core/shell'
 import type { Query } from '@/core/shell'
@@ -10,31 +9,28 @@ export function shareLink(route: string, query: Query = {}): string {
   return deepLink(h5Site(), route, query)
 }
 
+let sharing = false
+
 /**
- * The share control of a screen: the system's share sheet where the device
- * has one, else its link is copied ("链接已复制"). One sheet at a time: a tap
- * while one is open does nothing (a second Web Share call would fail and copy).
+ * Shares a screen: the system's share sheet with its H5 link where the device
+ * has one, else the link copied ("链接已复制"). One sheet at a time: a tap
+ * while one is open does nothing (a second Web Share call would fail, and copy).
  */
-export function useShare(what: () => { title: string; route: string; query: Query }) {
-  const busy = ref(false)
-  async function share() {
-    if (busy.value) return
-    busy.value = true
+export async function shareScreen(title: string, route: string, query: Query = {}): Promise<void> {
+  if (sharing) return
+  sharing = true
+  try {
+    const url = shareLink(route, query)
+    const p = platform()
+    const outcome = await p.share({ title, url }).catch(() => 'unavailable' as const)
+    if (outcome !== 'unavailable') return
     try {
-      const { title, route, query } = what()
-      const url = shareLink(route, query)
-      const p = platform()
-      const outcome = await p.share({ title, url }).catch(() => 'unavailable' as const)
-      if (outcome !== 'unavailable') return
-      try {
-        await p.copy(url)
-        msg('链接已复制')
-      } catch {
-        msg('复制失败，请稍后重试')
-      }
-    } finally {
-      busy.value = false
+      await p.copy(url)
+      msg('链接已复制')
+    } catch {
+      msg('复制失败，请稍后重试')
     }
+  } finally {
+    sharing = false
   }
-  return { share, busy }
 }
