@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { bidLadder, ladderHeight } from './ladder'
+import { bidLadder } from './ladder'
 import type { BidRow } from '@/api/proudct'
 
 const bid = (payPrice: number, qty: number, infoType = 0, flag = false): BidRow => ({ payPrice, qty, infoType, flag })
@@ -42,13 +42,5 @@ describe('the bid ladder\'s cut line', () => {
   it('keeps the ranking\'s order, ranks and the user\'s own bids', () => {
     const l = bidLadder([bid(105, 10), bid(103, 5, 1, true), bid(101, 2, 0, true)], 100)
     expect(l.bars.map((b) => [b.rank, b.price, b.mine])).toEqual([['1', '￥105', false], ['出局', '￥103', true], ['3', '￥101', true]])
-  })
-})
-
-describe('the room the chart takes', () => {
-  it('grows by one row per bid, and is none without bids', () => {
-    expect(ladderHeight(0)).toBe(0)
-    expect(ladderHeight(3) - ladderHeight(2)).toBe(ladderHeight(4) - ladderHeight(3))
-    expect(ladderHeight(1)).toBeGreaterThan(0)
   })
 })

@@ -49,13 +49,3 @@ export function bidLadder(list: BidRow[], total: unknown): Ladder {
   })
   return { bars, total: offer, span: Math.max(at, offer ?? 0), inside: bars.filter((b) => b.place === 'in').length }
 }
-
-/** The drawing's rows: fixed heights, so the room of the chart is known before its code has come. */
-export const LADDER_ROW = 26
-export const LADDER_HEAD = 26
-export const LADDER_FOOT = 22
-
-/** The chart's height for `n` bars; 0 for none (no chart is drawn). */
-export function ladderHeight(n: number): number {
-  return n > 0 ? LADDER_HEAD + n * LADDER_ROW + LADDER_FOOT : 0
-}
