@@ -49,6 +49,31 @@ describe('the fund inquiry', () => {
     await context.close()
   })
 
+  it('reaches the second page of a month\'s flows when the first fits the screen, with nothing scrolled', async () => {
+    const lifeData = await signedInLifeData(stack, MOBILE)
+    const token = String(lifeData.vuex_token)
+    const now = new Date()
+    const ym = `${now.getFullYear()}${String(now.getMonth() + 1).padStart(2, '0')}`
+    const last = new Date(now.getFullYear(), now.getMonth() + 1, 0).getDate()
+    const flows = async () => (await stack.api('GET', `/orvo/fund/getFundFlow/${ym}01/${ym}${last}/1/10`, { token })).data
+    // this month holds more than one page of flows: money paid in makes up the rest
+    for (let n = (await flows()).totalCount; n < 12; n++) {
+      const r = await stack.api('POST', '/orvo/fund/inFundsDeal', { token, body: { amount: '1', isBestPassword: false, bankpassword: '135790' } })
+      expect(r.status).toBe(0)
+    }
+    const { totalCount, totalPage } = await flows()
+    expect(totalPage).toBe(2)
+    const { page, context, errors } = await openPhone(stack, { path: '#/pages/user/fundInquiry', lifeData })
+    await page.getByRole('tab', { name: '资金流水' }).click()
+    await expect.poll(() => page.locator('.flow').count(), { timeout: 5000 }).toBe(totalCount)
+    await page.getByText('没有更多了').waitFor()
+    expect(await page.locator('section.page:not(.covered) .page-body').evaluate((el) => el.scrollTop)).toBe(0)
+    await loaded(page)
+    await shot(page, 'funds-flows-two-pages')
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
   it('keeps a late reply for the month left out of the month picked', async () => {
     // the first month's flows come late
     await stack.control('POST', '/faults', { path: '/orvo/fund/getFundFlow', kind: 'delay', delayMs: 1500, count: 1 })
