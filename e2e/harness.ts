@@ -176,6 +176,21 @@ export async function openPhone(stack: Pick<Stack, 'url' | 'browser'>, o: PhoneO
   return { page, context, errors }
 }
 
+/**
+ * The session as the app keeps it: the "lifeData" record and, on an emulated
+ * phone (which keeps them apart, in its secure store: the tab's session
+ * storage), its tokens ('' when none is kept).
+ */
+export function storedSession(page: Page): Promise<Record<string, any>> {
+  return page.evaluate(() => {
+    const record = JSON.parse(localStorage.getItem('lifeData') ?? '{}') as Record<string, unknown>
+    if ((sessionStorage.getItem('orvo.device') ?? 'web') !== 'web') {
+      for (const f of ['vuex_token', 'refresh_token']) record[f] = sessionStorage.getItem(`orvo.device.secure.lifeData.${f}`) ?? ''
+    }
+    return record
+  })
+}
+
 /** Saves what the buyer sees, to look at after the run. */
 export async function shot(page: Page, name: string): Promise<void> {
   mkdirSync(SHOTS, { recursive: true })
