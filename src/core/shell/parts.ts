@@ -46,6 +46,9 @@ function again(link: HTMLLinkElement): Promise<void> {
   })
 }
 
+// From the start on, so a stylesheet that fails before the first part loads is noted too.
+if (typeof document !== 'undefined') watch(document)
+
 /** Asks again for every stylesheet that did not come; rejects while one still does not. */
 export async function mendStyles(doc: Document = document): Promise<void> {
   watch(doc)
