@@ -179,7 +179,7 @@ export async function openPhone(stack: Pick<Stack, 'url' | 'browser'>, o: PhoneO
 /**
  * The session as the app keeps it: the "lifeData" record and, on an emulated
  * phone (which keeps them apart, in its secure store: the tab's session
- * storage), its tokens ('' when none is kept).
+ * storage, see src/core/platform/browser.ts), its tokens ('' when none is kept).
  */
 export function storedSession(page: Page): Promise<Record<string, any>> {
   return page.evaluate(() => {

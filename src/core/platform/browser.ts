@@ -35,7 +35,7 @@ declare global {
 }
 
 /** Where the emulated phone keeps what its secure store holds. */
-export const SECURE_PREFIX = 'orvo.device.secure.'
+const SECURE_PREFIX = 'orvo.device.secure.'
 
 /**
  * The emulated phone's Keychain or Keystore: the tab's session storage, so the
