@@ -6,55 +6,21 @@ import 'vant/es/style/base.css'
 import 'vant/es/overlay/index.css'
 import 'vant/es/popup/index.css'
 
-import { computed, defineComponent, h, inject, shallowRef, watch, type Ref } from 'vue'
+import { defineComponent, h, shallowRef, unref, type Ref } from 'vue'
 import { Popup } from 'vant/es/popup'
-import { PAGE_CTX } from '../context'
-import { useSession } from '../../session'
+import { usePopupClosing } from './popupClosing'
 
-/** Empties every secret field of the popup as if the user had: the screen's own model follows. */
-function clearSecrets(root: HTMLElement | undefined): void {
-  for (const field of root?.querySelectorAll<HTMLInputElement>('input[type="password"]') ?? []) {
-    if (!field.value) continue
-    field.value = ''
-    field.dispatchEvent(new Event('input', { bubbles: true }))
-  }
-}
-
-/**
- * The app's popups and sheets. Teleported to the body, a popup lies above
- * every page, so it would stay over a page pushed onto its own (the login
- * page opened when the session ends would open under a payment's password
- * sheet, whose mask holds every tap). So while its page is covered a popup is
- * not shown, and when its page is covered or the session ends it closes (the
- * screen hears `update:show` false) and every password typed into it is
- * cleared. A popup whose screen does not take the close (a consent popup
- * bound to `show` alone) comes back with its page.
- */
-export default defineComponent({
+/** The app's popups and sheets: Vant's popup, closed when its page is covered or the session ends (popupClosing.ts). */
+const AppPopup = defineComponent({
   name: 'AppPopup',
   inheritAttrs: false,
-  props: { show: { type: Boolean, default: false } },
-  emits: { 'update:show': (_: boolean) => true },
-  setup(props, { attrs, slots, emit }) {
-    const page = inject(PAGE_CTX, null)
-    const covered = computed(() => page !== null && !page.active.value)
+  setup(_, { attrs, slots }) {
     // Vant's popup hands out the ref of its own element.
     const popup = shallowRef<{ popupRef?: Ref<HTMLElement | undefined> } | null>(null)
-    const session = useSession()
-
-    const close = () => {
-      if (!props.show) return
-      clearSecrets(popup.value?.popupRef?.value)
-      emit('update:show', false)
-    }
-    watch(covered, (c) => { if (c) close() })
-    watch(() => session.TOKEN, (token, before) => { if (before && !token) close() })
-
-    return () => h(Popup, {
-      ...attrs,
-      ref: popup,
-      show: props.show && !covered.value,
-      'onUpdate:show': (v: boolean) => emit('update:show', v),
-    }, slots)
+    const { hidden } = usePopupClosing(attrs, () => unref(popup.value?.popupRef))
+    return () => h(Popup, { ...attrs, ref: popup, show: !!attrs.show && !hidden.value }, slots)
   },
 })
+
+// Typed as Vant's popup, whose props and events it takes unchanged.
+export default AppPopup as unknown as typeof Popup
