@@ -9,6 +9,7 @@ import { Network } from '@capacitor/network'
 import { Preferences } from '@capacitor/preferences'
 import { ScreenOrientation } from '@capacitor/screen-orientation'
 import { Share } from '@capacitor/share'
+import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin'
 import type { DownloadTask, OsName, PermissionAnswer, Platform } from './types'
 import { formUpload } from './upload'
 import { VERSION_CODE, VERSION_NAME } from './types'
@@ -31,6 +32,13 @@ export function createNativePlatform(os: OsName): Platform {
       async get(key) { return (await Preferences.get({ key })).value },
       async set(key, value) { await Preferences.set({ key, value }) },
       async remove(key) { await Preferences.remove({ key }) },
+    },
+    // The Keychain (iOS, readable after the first unlock) and the Keystore-encrypted
+    // preferences (Android). A key that holds nothing is refused by the plugin: null.
+    secureStorage: {
+      async get(key) { return (await SecureStoragePlugin.get({ key }).catch(() => null))?.value ?? null },
+      async set(key, value) { await SecureStoragePlugin.set({ key, value }) },
+      async remove(key) { await SecureStoragePlugin.remove({ key }).catch(() => undefined) },
     },
     network: {
       async current() {
