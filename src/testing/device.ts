@@ -32,6 +32,8 @@ export function memoryDevice(o: Partial<Pick<MemoryDevice, 'answer' | 'share' | 
       set: async (k: string, v: string) => { d.stored.set(k, v) },
       remove: async (k: string) => { d.stored.delete(k) },
     },
+    // the texts the app keeps here are no secrets
+    secureStorage: null,
     notices: {
       allow: async () => d.answer,
       schedule: async (list: LocalNotice[]) => { d.scheduled.push(...list) },
