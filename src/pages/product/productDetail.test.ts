@@ -34,6 +34,8 @@ vi.mock('@/core/shell', async (importOriginal) => {
 const { simRig: productSim } = await import('@/testing/sim')
 const { memoryDevice } = await import('@/testing/device')
 const { REMINDERS_KEY, resetReminders } = await import('@/composables/reminders')
+// what a tap on "开拍提醒" fetches, fetched before a test's time starts
+await import('@/composables/reminderActions')
 const Page = (await import('./productDetail.vue')).default
 
 const BUYER = '13800000001'
