@@ -94,6 +94,18 @@ export function buyerJourneys(name: EngineName): void {
     await phone.tap(sheet.text('确定'))
   }
 
+  /**
+   * The paid order's detail, shown once, with no used confirmation left beneath
+   * it; then the buyer's back arrow, which lands on `beneath`.
+   */
+  async function backFromPaid(phone: Phone, beneath: string) {
+    await phone.waitFor(ORDER.css('.banner').text('已付款'))
+    expect(await phone.count(css('section.page[data-route="pages/order/orderDetail"]'))).toBe(1)
+    expect(await phone.count(css('section.page[data-route="pages/order/placeOrder"]'))).toBe(0)
+    await phone.tap(ORDER.css('button[aria-label="返回"]'))
+    await phone.waitFor(on(beneath))
+  }
+
   /** The order card of the list on top showing `status`. */
   const cardWith = (status: string): Find => LIST.css('article.card', { has: css('.status', { text: status }) })
 
@@ -111,6 +123,7 @@ export function buyerJourneys(name: EngineName): void {
       await phone.shot('roads-listing-paid')
       const order = await orderOf(token, 40001)
       expect({ status: Number(order.status), orderType: Number(order.orderType) }).toEqual({ status: 2, orderType: 1 })
+      await backFromPaid(phone, 'pages/product/productDetail')
       expect(await phone.errors()).toEqual([])
     })
 
@@ -131,6 +144,7 @@ export function buyerJourneys(name: EngineName): void {
       await payWithFund(phone)
       await phone.waitFor(ORDER.css('.banner').text('已付款'))
       expect(await orderStatus(token, 40001)).toBe(2)
+      await backFromPaid(phone, 'pages/tabbar/shopCart')
       expect(await phone.errors()).toEqual([])
     })
 
@@ -153,7 +167,8 @@ export function buyerJourneys(name: EngineName): void {
       await phone.waitFor(ORDER.css('.banner').text('待补尾款'))
       await phone.tap(ORDER.css('.bar').text('补尾款', { exact: true }))
       await payWithFund(phone)
-      await phone.waitFor(ORDER.css('.banner').text('已付款'))
+      // back on the detail it was paid from, which reads the order again
+      await backFromPaid(phone, 'pages/order/orderList')
       expect(await orderStatus(token, 40001)).toBe(2)
       expect(await phone.errors()).toEqual([])
     })
@@ -186,6 +201,7 @@ export function buyerJourneys(name: EngineName): void {
       expect(await phone.count(ORDER.css('.bar').text('商品付款'))).toBe(0)
       await phone.shot('roads-auction-paid')
       expect(await orderStatus(token, 40001)).toBe(2)
+      await backFromPaid(phone, 'pages/order/orderList')
       expect(await phone.errors()).toEqual([])
     })
   })

@@ -188,3 +188,21 @@ export async function signedInLifeData(stack: Sim, mobile = '13800000001', passw
     vuex_token_datetime: Date.now(), userInfo: info?.data ?? {}, browseMode: true, ignoreCode: '',
   }
 }
+
+/**
+ * Records every toast text shown from now on, also one gone before the test
+ * looks: `const toasts = await watchToasts(page)`, later `await toasts()`.
+ */
+export async function watchToasts(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const seen: string[] = []
+    ;(window as unknown as { __orvoToasts: string[] }).__orvoToasts = seen
+    new MutationObserver(() => {
+      for (const el of document.querySelectorAll('.van-toast__text')) {
+        const t = el.textContent ?? ''
+        if (t && seen[seen.length - 1] !== t) seen.push(t)
+      }
+    }).observe(document.body, { subtree: true, childList: true, characterData: true })
+  })
+  return () => page.evaluate(() => (window as unknown as { __orvoToasts: string[] }).__orvoToasts)
+}
