@@ -65,6 +65,14 @@ function busyMonth(n: number) {
   }
 }
 
+/** Holds back the glance's reading of the month starting `begin` until the function returned is called. */
+function holdGlance(begin: string): () => void {
+  let release!: () => void
+  const late = new Promise<void>((r) => { release = r })
+  h.hold = (url) => (url.includes(`getFundFlow/${begin}/`) && url.endsWith('/100') ? late : null)
+  return release
+}
+
 const figures = () => wrapper.findAll('.month-glance .v').map((v) => v.text())
 const glanceReads = (begin: string) => h.sim.calls(`getFundFlow/${begin}/`).filter((c) => c.path.endsWith('/100'))
 
@@ -123,9 +131,7 @@ describe('the month at a glance', () => {
 
   it('reads the month picked, and a late reply for the month left changes nothing', async () => {
     busyMonth(40)
-    let release!: () => void
-    const late = new Promise<void>((r) => { release = r })
-    h.hold = (url) => (url.includes(`getFundFlow/${thisMonth.begin}/`) && url.endsWith('/100') ? late : null)
+    const release = holdGlance(thisMonth.begin)
     await open()
     await wrapper.findAll('[role="tab"]')[1].trigger('click')
     await flushPromises()
@@ -141,9 +147,7 @@ describe('the month at a glance', () => {
 
   it('shows no figures of the month left while the month picked is on its way', async () => {
     busyMonth(40)
-    let release!: () => void
-    const late = new Promise<void>((r) => { release = r })
-    h.hold = (url) => (url.includes(`getFundFlow/${lastMonth.begin}/`) && url.endsWith('/100') ? late : null)
+    const release = holdGlance(lastMonth.begin)
     await open()
     await showFlows()
     await until(() => figures()[0] !== '￥--')
