@@ -1,15 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
+import { runHide, runShow, type PageContext } from '@/core/shell/context'
+import { useSession } from '@/core/session'
 import { mountPage, unmountPages } from '@/testing/page'
 import type { SimRig } from '@/testing/sim'
 import { monthRange } from '@/trade/payment'
 
-// The month at a glance above the fund flows: the sums of every flow of the
-// chosen month, against the simulator's account.
+// The fund inquiry of a buyer with no bound fund account: no bare "￥" and
+// blank fields, but the words and the way to bind one. And the month at a
+// glance above the fund flows: the sums of every flow of the chosen month.
+
 const h = vi.hoisted(() => ({
   sim: null as unknown as SimRig,
-  msgs: [] as string[],
+  log: [] as string[],
   /** holds back a request until the promise it returns settles */
   hold: null as null | ((url: string) => Promise<void> | null),
 }))
@@ -19,13 +23,68 @@ vi.mock('@/core/http', () => ({
     return h.sim.http(o as never)
   },
 }))
-vi.mock('@/core/shell', async (real) => (await import('@/testing/page')).notingShell(await real(), h.msgs))
+vi.mock('@/core/shell', async (real) => (await import('@/testing/page')).notingShell(await real(), h.log))
 
 const { simRig } = await import('@/testing/sim')
+const user = await import('@/api/user')
 const Page = (await import('./fundInquiry.vue')).default
 
-const FUND = '800100000001'
+const UNBOUND = '13800000002'
+const BOUND = '13800000001'
+const FUND_READS = ['/fund/queryFundBalance', '/fund/getBankInfo', '/fund/getFundFlow']
+
 let wrapper: VueWrapper
+let ctx: PageContext
+const fundReads = () => h.sim.sent.filter((s) => FUND_READS.some((p) => s.path.includes(p)))
+
+async function open(mobile: string) {
+  h.sim.signIn(mobile)
+  useSession().setUserInfo((await user.getUserInfo()).data)
+  ;({ wrapper, ctx } = await mountPage(Page, 'pages/user/fundInquiry'))
+  runShow(ctx)
+  await flushPromises()
+}
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  h.sim = simRig()
+  h.log.length = 0
+  h.hold = null
+})
+afterEach(unmountPages)
+
+describe('the fund inquiry', () => {
+  it('says that no fund account is bound, asks nothing of one, and leads to binding or opening one', async () => {
+    await open(UNBOUND)
+    expect(wrapper.text()).toContain('您还未绑定有效资金账户')
+    expect(wrapper.text()).not.toContain('￥')
+    expect(wrapper.find('[role="tablist"]').exists()).toBe(false)
+    expect(fundReads()).toEqual([])
+    const button = (text: string) => wrapper.findAll('button').find((b) => b.text() === text)!
+    await button('立即绑定').trigger('click')
+    await button('立即开户').trigger('click')
+    expect(h.log).toEqual(['to /pages/user/fundManagement', expect.stringMatching(/^to \/pages\/service\/webview\?src=/)])
+  })
+
+  it('reads the account once one was bound on the screen it led to', async () => {
+    await open(UNBOUND)
+    runHide(ctx)
+    useSession().setUserInfo({ ...useSession().userInfo, bind_flag: 0 })
+    runShow(ctx)
+    await flushPromises()
+    expect(wrapper.text()).not.toContain('您还未绑定有效资金账户')
+    expect(fundReads().map((s) => FUND_READS.find((p) => s.path.includes(p))).sort()).toEqual([...FUND_READS].sort())
+  })
+
+  it('shows the figures of a bound account', async () => {
+    await open(BOUND)
+    expect(wrapper.text()).not.toContain('您还未绑定有效资金账户')
+    expect(wrapper.find('.figure .v').text()).toMatch(/^￥\d/)
+    expect(fundReads()).toHaveLength(3)
+  })
+})
+
+const FUND = '800100000001'
 
 async function until(done: () => boolean) {
   for (let i = 0; i < 200 && !done(); i++) {
@@ -76,7 +135,8 @@ function holdGlance(begin: string): () => void {
 const figures = () => wrapper.findAll('.month-glance .v').map((v) => v.text())
 const glanceReads = (begin: string) => h.sim.calls(`getFundFlow/${begin}/`).filter((c) => c.path.endsWith('/100'))
 
-async function open() {
+async function openBound() {
+  h.sim.signIn(BOUND)
   wrapper = (await mountPage(Page, 'pages/user/fundInquiry', {}, { attachTo: document.body })).wrapper
   await until(() => h.sim.calls('getFundFlow').length > 0)
 }
@@ -94,19 +154,10 @@ async function pick(month: { begin: string }) {
   await flushPromises()
 }
 
-beforeEach(() => {
-  setActivePinia(createPinia())
-  h.sim = simRig()
-  h.sim.signIn('13800000001')
-  h.msgs.length = 0
-  h.hold = null
-})
-afterEach(unmountPages)
-
 describe('the month at a glance', () => {
   it('sums every flow of a month of many pages, to the cent', async () => {
     busyMonth(430)
-    await open()
+    await openBound()
     // nothing of the month's flows is read for it before the flows are shown
     expect(glanceReads(thisMonth.begin)).toEqual([])
     await showFlows()
@@ -121,7 +172,7 @@ describe('the month at a glance', () => {
 
   it('shows zeros and an empty chart for a month without flows', async () => {
     h.sim.w.funds.flows = h.sim.w.funds.flows.filter((f) => f.fundId !== FUND)
-    await open()
+    await openBound()
     await showFlows()
     await until(() => figures()[0] !== '￥--')
     expect(figures()).toEqual(['￥0.00', '￥0.00'])
@@ -132,7 +183,7 @@ describe('the month at a glance', () => {
   it('reads the month picked, and a late reply for the month left changes nothing', async () => {
     busyMonth(40)
     const release = holdGlance(thisMonth.begin)
-    await open()
+    await openBound()
     await wrapper.findAll('[role="tab"]')[1].trigger('click')
     await flushPromises()
     await pick(lastMonth)
@@ -148,7 +199,7 @@ describe('the month at a glance', () => {
   it('shows no figures of the month left while the month picked is on its way', async () => {
     busyMonth(40)
     const release = holdGlance(lastMonth.begin)
-    await open()
+    await openBound()
     await showFlows()
     await until(() => figures()[0] !== '￥--')
     expect(figures()).toEqual(expected(thisMonth.begin))
@@ -160,7 +211,7 @@ describe('the month at a glance', () => {
   })
 
   it('shows the failed state, not zeros, when the month could not be read, and reads it again on a tap', async () => {
-    await open()
+    await openBound()
     h.sim.failNext('/1/100')
     await showFlows()
     expect(wrapper.find('.month-glance').text()).toContain('加载失败，点击重试')
