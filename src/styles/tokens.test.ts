@@ -50,6 +50,7 @@ describe('the colours of text', () => {
     ['--orvo-red-text', '--orvo-white'],
     ['--orvo-red-text', '--orvo-bg'],
     ['--orvo-red-text', '--orvo-red-tint'],
+    ['--orvo-amber-deep', '--orvo-amber-tint'],
     ['--orvo-action-red', '--orvo-white'],
     ['--orvo-blue', '--orvo-white'],
     ['--van-dialog-confirm-button-text-color', '--orvo-white'],

@@ -6,22 +6,27 @@ import 'vant/es/style/base.css'
 import 'vant/es/overlay/index.css'
 import 'vant/es/popup/index.css'
 
-import { defineComponent, h, mergeProps, nextTick, ref, unref, type Ref } from 'vue'
+import { defineComponent, h, mergeProps, nextTick, shallowRef, unref, type Ref } from 'vue'
 import { Popup } from 'vant/es/popup'
 import { focusKeeper } from '../focus'
+import { usePopupClosing } from './popupClosing'
 
 /**
- * A popup is a modal dialog (Vant gives it the role): it takes the focus when it
- * opens and gives it back when it closes. Name it where it is used
- * (`aria-label`); one that is not named takes the name of its heading or its
- * picker's title. An overlay that closes it is a button named "关闭".
+ * The app's popups and sheets: Vant's popup, closed when its page is covered
+ * or the session ends (popupClosing.ts). A popup is a modal dialog (Vant gives
+ * it the role): it takes the focus when it opens and gives it back when it
+ * closes. Name it where it is used (`aria-label`); one that is not named takes
+ * the name of its heading or its picker's title. An overlay that closes it is
+ * a button named "关闭".
  */
 const AppPopup = defineComponent({
   name: 'AppPopup',
   inheritAttrs: false,
   setup(_, { attrs, slots }) {
-    const popup = ref<{ popupRef?: Ref<HTMLElement | undefined> }>()
+    // Vant's popup hands out the ref of its own element.
+    const popup = shallowRef<{ popupRef?: Ref<HTMLElement | undefined> } | null>(null)
     const box = () => unref(popup.value?.popupRef)
+    const { hidden } = usePopupClosing(attrs, box)
     const focus = focusKeeper()
     const onOpen = () => {
       focus.note()
@@ -38,7 +43,8 @@ const AppPopup = defineComponent({
     return () => {
       const closes = (attrs.closeOnClickOverlay ?? attrs['close-on-click-overlay']) !== false
       const overlay = closes ? { overlayProps: { 'aria-label': '关闭', ...(attrs.overlayProps as object | undefined) } } : {}
-      return h(Popup, mergeProps(attrs, { ref: popup, 'aria-modal': 'true', onOpen, onClose }, overlay), slots)
+      const own = { ref: popup, show: !!attrs.show && !hidden.value, 'aria-modal': 'true', onOpen, onClose }
+      return h(Popup, mergeProps(attrs, own, overlay), slots)
     }
   },
 })
