@@ -76,6 +76,7 @@ const SIGNED_IN: Screen[] = [
   ['followed-shops', 'pages/service/followStore', '海螺建材直供'],
   ['favourites', 'pages/service/followProduct', '暂无数据'],
   ['messages', 'pages/service/messages', '全部已读'],
+  ['reminders', 'pages/service/reminders', '我的提醒'],
   ['detail-signed-in', 'pages/product/productDetail?id=1005', '立即购买'],
 ]
 

@@ -18,7 +18,7 @@ export function systemNotice(n: LocalNotice, os: 'android' | 'ios', onTap: () =>
   text.style.cssText = 'flex:1;min-width:0'
   const app = document.createElement('div')
   app.textContent = APP_NAME
-  app.style.cssText = 'font-size:12px;color:#777;margin-bottom:3px'
+  app.style.cssText = 'font-size:12px;color:#6f6f6f;margin-bottom:3px'
   const title = document.createElement('div')
   title.textContent = n.title
   title.style.cssText = 'font-weight:600;line-height:20px'
@@ -30,7 +30,7 @@ export function systemNotice(n: LocalNotice, os: 'android' | 'ios', onTap: () =>
   away.type = 'button'
   away.textContent = '×'
   away.setAttribute('aria-label', '关闭通知')
-  away.style.cssText = 'flex:none;width:28px;height:28px;border:0;background:none;font-size:20px;line-height:1;color:#999'
+  away.style.cssText = 'flex:none;width:28px;height:28px;border:0;background:none;font-size:20px;line-height:1;color:#6f6f6f'
   away.addEventListener('click', (e) => {
     e.stopPropagation()
     box.remove()

@@ -28,7 +28,7 @@ async function open() {
   await mountPage(Page, 'pages/user/setting', {}, { attachTo: document.body })
 }
 const tap = async (text: string) => {
-  const el = [...document.querySelectorAll('li, button')].find((e) => e.textContent?.trim() === text) as HTMLElement
+  const el = [...document.querySelectorAll('button')].find((e) => e.textContent?.trim() === text) as HTMLElement
   el.click()
   await flushPromises()
 }

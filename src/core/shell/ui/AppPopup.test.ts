@@ -1,4 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
 import { h, nextTick, ref } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import AppPopup from './AppPopup'
@@ -15,6 +16,8 @@ const Page = {
 }
 
 let page: VueWrapper | null = null
+// the popup closes itself when the session ends: it reads the session store
+beforeEach(() => { setActivePinia(createPinia()) })
 afterEach(() => {
   page?.unmount()
   page = null
