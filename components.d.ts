@@ -11,7 +11,6 @@ declare module 'vue' {
     VanArea: typeof import('vant/es')['Area']
     VanDatePicker: typeof import('vant/es')['DatePicker']
     VanEmpty: typeof import('vant/es')['Empty']
-    VanLoading: typeof import('vant/es')['Loading']
     VanOverlay: typeof import('vant/es')['Overlay']
     VanPicker: typeof import('vant/es')['Picker']
     VanSwipeCell: typeof import('vant/es')['SwipeCell']

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openPhone, shot, signedInLifeData, startStack, type Stack } from './harness'
+import { openPhone, shot, signedInLifeData, startStack, watchToasts, type Stack } from './harness'
 
 let stack: Stack
 beforeAll(async () => { stack = await startStack() })
@@ -45,6 +45,31 @@ describe('the fund inquiry', () => {
     await page.getByText(`${now.getFullYear()}年${String(now.getMonth() + 1).padStart(2, '0')}月`).waitFor()
     await page.waitForTimeout(300)
     await shot(page, 'funds-flows')
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it('reaches the second page of a month\'s flows when the first fits the screen, with nothing scrolled', async () => {
+    const lifeData = await signedInLifeData(stack, MOBILE)
+    const token = String(lifeData.vuex_token)
+    const now = new Date()
+    const ym = `${now.getFullYear()}${String(now.getMonth() + 1).padStart(2, '0')}`
+    const last = new Date(now.getFullYear(), now.getMonth() + 1, 0).getDate()
+    const flows = async () => (await stack.api('GET', `/orvo/fund/getFundFlow/${ym}01/${ym}${last}/1/10`, { token })).data
+    // this month holds more than one page of flows: money paid in makes up the rest
+    for (let n = (await flows()).totalCount; n < 12; n++) {
+      const r = await stack.api('POST', '/orvo/fund/inFundsDeal', { token, body: { amount: '1', isBestPassword: false, bankpassword: '135790' } })
+      expect(r.status).toBe(0)
+    }
+    const { totalCount, totalPage } = await flows()
+    expect(totalPage).toBe(2)
+    const { page, context, errors } = await openPhone(stack, { path: '#/pages/user/fundInquiry', lifeData })
+    await page.getByRole('tab', { name: '资金流水' }).click()
+    await expect.poll(() => page.locator('.flow').count(), { timeout: 5000 }).toBe(totalCount)
+    await page.getByText('没有更多了').waitFor()
+    expect(await page.locator('section.page:not(.covered) .page-body').evaluate((el) => el.scrollTop)).toBe(0)
+    await loaded(page)
+    await shot(page, 'funds-flows-two-pages')
     expect(errors).toEqual([])
     await context.close()
   })
@@ -165,6 +190,66 @@ describe('money in and out', () => {
     expect(JSON.parse(body)).toMatchObject({ amount: '200', isBestPassword: false })
     expect(body).not.toContain('888888')
     expect(await balance(token)).toBe(568200)
+    await context.close()
+  })
+})
+
+describe('a transfer whose reply is lost after the money moved', () => {
+  /** 提现 1000 with the fund password, the reply cut once the server has moved the money. */
+  async function takeOutLost(page: Page) {
+    await stack.control('POST', '/faults', { path: '/orvo/fund/outFundsDeal', kind: 'dropAfter' })
+    await page.getByText('提现').click()
+    await box(page).locator('input[placeholder="请输入金额"]').fill('1000')
+    await box(page).locator('input[placeholder="请输入资金帐号密码"]').fill('135790')
+    await box(page).getByText('确定').click()
+  }
+
+  const todaysOuts = async (token: string) => {
+    const d = new Date()
+    const day = `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}`
+    const r = await stack.api('GET', `/orvo/fund/getFundFlow/${day}/${day}/1/10`, { token })
+    return r.data.list.filter((f: { summary: string; amount: string }) => f.summary === '转出至银行' && f.amount === '-1000.00')
+  }
+
+  it('reads the balance and the flows again and shows the result, never a failure', async () => {
+    const { page, context, token } = await openSigned('#/pages/user/fundInquiry')
+    await page.getByText('￥568000.00').waitFor()
+    await loaded(page)
+    const toasts = await watchToasts(page)
+    await takeOutLost(page)
+    await page.getByText('操作成功!').waitFor()
+    await box(page).waitFor({ state: 'hidden' })
+    await page.getByText('￥567000.00').waitFor()
+    expect(await toasts()).toEqual(['操作成功!'])
+    await page.getByRole('tab', { name: '资金流水' }).click()
+    await page.locator('.flow').first().getByText('-1000.00').waitFor()
+    await shot(page, 'funds-lost-reply-flows')
+    expect(await balance(token)).toBe(567000)
+    expect(await todaysOuts(token)).toHaveLength(1)
+    await context.close()
+  })
+
+  it('says "结果确认中" while the balance cannot tell, and sent again after reopening the box moves the money once', async () => {
+    const { page, context, token } = await openSigned('#/pages/user/fundInquiry')
+    await page.getByText('￥568000.00').waitFor()
+    await loaded(page)
+    const toasts = await watchToasts(page)
+    await stack.control('POST', '/faults', { path: '/orvo/fund/queryFundBalance', kind: 'status500' })
+    await takeOutLost(page)
+    await page.getByText('结果确认中').waitFor()
+    await shot(page, 'funds-lost-reply-unconfirmed')
+    // the buyer closes the box, opens it again and sends the same amount
+    await box(page).getByRole('button', { name: '关闭' }).click()
+    await box(page).waitFor({ state: 'hidden' })
+    await page.getByText('提现').click()
+    await box(page).locator('input[placeholder="请输入金额"]').fill('1000')
+    await box(page).locator('input[placeholder="请输入资金帐号密码"]').fill('135790')
+    await box(page).getByText('确定').click()
+    await page.getByText('操作成功!').waitFor()
+    await page.getByText('￥567000.00').waitFor()
+    expect(await toasts()).toEqual(['结果确认中', '操作成功!'])
+    expect(await balance(token)).toBe(567000)
+    expect(await todaysOuts(token)).toHaveLength(1)
     await context.close()
   })
 })

@@ -1,6 +1,7 @@
 /**
  * Browser journeys: the built app and a fresh simulator on a free port, driven
- * in Chromium at a phone's size.
+ * in Chromium at a phone's size. (The journeys that run on every engine use
+ * `startSim` and the drivers of `engines/` instead.)
  *
  *   const stack = await startStack()            // beforeAll
  *   const { page } = await openPhone(stack, { device: 'android', path: '#/pages/tabbar/mine' })
@@ -18,21 +19,25 @@ import { ensureSimEnv } from '../scripts/simEnv'
 const ROOT = fileURLToPath(new URL('..', import.meta.url))
 export const SHOTS = ROOT + 'e2e/shots/'
 
-export function findChromium(): string {
-  const set = process.env.CHROME_PATH
-  if (set) return set
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
+/** The first of `names` found on PATH; fails with `missing` when none is. */
+export function onPath(names: string[], missing: string): string {
+  for (const name of names) {
     try {
       const p = execFileSync('which', [name], { encoding: 'utf8' }).trim()
       if (p) return p
     } catch { /* next */ }
   }
-  throw new Error('Chromium not found: put it on PATH or set CHROME_PATH')
+  throw new Error(missing)
 }
 
-export interface Stack {
+export function findChromium(): string {
+  return process.env.CHROME_PATH || onPath(['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'],
+    'Chromium not found: put it on PATH or set CHROME_PATH')
+}
+
+/** The built app and a fresh simulator on a port the system picks. */
+export interface Sim {
   url: string
-  browser: Browser
   /** Calls the simulator's control API (/__sim…) and answers its JSON. */
   control(method: string, path: string, body?: unknown): Promise<any>
   /** Calls the app's API as a plain client (for setting up a scenario). */
@@ -40,9 +45,15 @@ export interface Stack {
   stop(): Promise<void>
 }
 
+/** The simulator with the journeys' Chromium beside it. */
+export interface Stack extends Sim {
+  browser: Browser
+}
+
 let browserPromise: Promise<Browser> | null = null
 
-function launchBrowser(): Promise<Browser> {
+/** The Chromium of this test file, started on first use. */
+export function launchBrowser(): Promise<Browser> {
   browserPromise ??= chromium.launch({
     executablePath: findChromium(),
     headless: true,
@@ -53,12 +64,16 @@ function launchBrowser(): Promise<Browser> {
 }
 
 export async function startStack(): Promise<Stack> {
+  const sim = await startSim()
+  return { ...sim, browser: await launchBrowser() }
+}
+
+export async function startSim(): Promise<Sim> {
   ensureSimEnv()
   const dist = ROOT + 'dist'
   if (!existsSync(dist + '/index.html')) throw new Error('dist/ is missing: run `npm run build` before the journeys')
   const { startServer } = await import('../server/serve')
   const running = await startServer({ port: 0, distDir: dist, host: '127.0.0.1' })
-  const browser = await launchBrowser()
   const call = async (method: string, url: string, init: RequestInit) => {
     const r = await fetch(url, { method, ...init })
     const text = await r.text()
@@ -66,7 +81,6 @@ export async function startStack(): Promise<Stack> {
   }
   return {
     url: running.url,
-    browser,
     control: (method, path, body) => call(method, `${running.url}/__sim${path}`, {
       headers: { 'Content-Type': 'application/json' },
       body: body === undefined ? undefined : JSON.stringify(body),
@@ -107,7 +121,29 @@ export interface Phone {
   errors: string[]
 }
 
-export async function openPhone(stack: Stack, o: PhoneOptions = {}): Promise<Phone> {
+/** Stored before the app starts: the device's consent and "lifeData" (the session). */
+export interface Seed {
+  consent: boolean
+  lifeData: Record<string, unknown> | null
+}
+
+export function seedFor(o: PhoneOptions): Seed {
+  const device = o.device ?? 'web'
+  return {
+    consent: o.consent ?? true,
+    lifeData: o.lifeData ?? (device === 'ios' && (o.agreed ?? true) ? { browseMode: true } : null),
+  }
+}
+
+/** Runs in the page before the app's scripts; once per tab, so a reload keeps what the app stored since. */
+export function plantSeed(s: Seed): void {
+  if (sessionStorage.getItem('orvo.e2e.seeded')) return
+  sessionStorage.setItem('orvo.e2e.seeded', '1')
+  if (s.consent) localStorage.setItem('orvo.device.consent', '1')
+  if (s.lifeData) localStorage.setItem('lifeData', JSON.stringify(s.lifeData))
+}
+
+export async function openPhone(stack: Pick<Stack, 'url' | 'browser'>, o: PhoneOptions = {}): Promise<Phone> {
   const context = await stack.browser.newContext({
     viewport: { width: 375, height: 812 },
     deviceScaleFactor: 2,
@@ -117,16 +153,7 @@ export async function openPhone(stack: Stack, o: PhoneOptions = {}): Promise<Pho
     userAgent: 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0 Mobile Safari/537.36',
   })
   const device = o.device ?? 'web'
-  const seedStorage = {
-    consent: o.consent ?? true,
-    lifeData: o.lifeData ?? (device === 'ios' && (o.agreed ?? true) ? { browseMode: true } : null),
-  }
-  await context.addInitScript((s) => {
-    if (sessionStorage.getItem('orvo.e2e.seeded')) return
-    sessionStorage.setItem('orvo.e2e.seeded', '1')
-    if (s.consent) localStorage.setItem('orvo.device.consent', '1')
-    if (s.lifeData) localStorage.setItem('lifeData', JSON.stringify(s.lifeData))
-  }, seedStorage)
+  await context.addInitScript(plantSeed, seedFor(o))
   const page = await context.newPage()
   const errors: string[] = []
   page.on('console', (m) => { if (m.type() === 'error') errors.push(m.text() + ' ' + (m.location().url ?? '')) })
@@ -143,7 +170,7 @@ export async function shot(page: Page, name: string): Promise<void> {
 }
 
 /** Signs a demo account in through the API and returns a "lifeData" record to open the app signed in. */
-export async function signedInLifeData(stack: Stack, mobile = '13800000001', password = 'orvo2024a', os: 'h5' | 'android' | 'ios' = 'h5'): Promise<Record<string, unknown>> {
+export async function signedInLifeData(stack: Sim, mobile = '13800000001', password = 'orvo2024a', os: 'h5' | 'android' | 'ios' = 'h5'): Promise<Record<string, unknown>> {
   const env = ensureSimEnv()
   const secret = { h5: env.VITE_H5_CLIENT_SECRET, android: env.VITE_ANDROID_CLIENT_SECRET, ios: env.VITE_IOS_CLIENT_SECRET }[os]
   const basic = Buffer.from(`app-orvo-${os}:${secret}`).toString('base64')
@@ -160,4 +187,22 @@ export async function signedInLifeData(stack: Stack, mobile = '13800000001', pas
     vuex_token: tok.access_token, refresh_token: tok.refresh_token, expires_in: tok.expires_in,
     vuex_token_datetime: Date.now(), userInfo: info?.data ?? {}, browseMode: true, ignoreCode: '',
   }
+}
+
+/**
+ * Records every toast text shown from now on, also one gone before the test
+ * looks: `const toasts = await watchToasts(page)`, later `await toasts()`.
+ */
+export async function watchToasts(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const seen: string[] = []
+    ;(window as unknown as { __orvoToasts: string[] }).__orvoToasts = seen
+    new MutationObserver(() => {
+      for (const el of document.querySelectorAll('.van-toast__text')) {
+        const t = el.textContent ?? ''
+        if (t && seen[seen.length - 1] !== t) seen.push(t)
+      }
+    }).observe(document.body, { subtree: true, childList: true, characterData: true })
+  })
+  return () => page.evaluate(() => (window as unknown as { __orvoToasts: string[] }).__orvoToasts)
 }

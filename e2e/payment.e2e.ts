@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openPhone, shot, signedInLifeData, startStack, type Stack } from './harness'
+import { openPhone, shot, signedInLifeData, startStack, watchToasts, type Stack } from './harness'
 
 let stack: Stack
 beforeAll(async () => { stack = await startStack() })
@@ -127,7 +127,92 @@ describe('a listing order paid from the fund account', () => {
   })
 })
 
+describe('what the payment screen reads first', () => {
+  it.each([
+    [30102, '订单已支付', '已付款'],
+    [30105, '订单已取消', '已取消'],
+  ])('shows order %i "%s" on its detail, and never asks the password', async (id, told, label) => {
+    const offers: string[] = []
+    const { page, context, errors } = await openPay({ orderIds: [id], orderType: 1 })
+    page.on('request', (r) => { if (r.url().includes('/orvo/order/orders')) offers.push(r.url()) })
+    await page.getByText(told).waitFor()
+    const detail = top(page, 'pages/order/orderDetail')
+    await detail.locator('.banner').getByText(label).waitFor()
+    await shot(page, `pay-not-due-${id}`)
+    expect(await page.getByText('请输入支付密码').count()).toBe(0)
+    expect(offers).toEqual([])
+    expect(errors).toEqual([])
+    await context.close()
+  })
+})
+
+describe('a payment of several orders', () => {
+  it('tells which were paid and which refused, in the server\'s words, then shows the orders', async () => {
+    const { page, context, token } = await openPay({ orderIds: [30101, 30102], orderType: 1 })
+    await page.getByText('请输入支付密码').waitFor()
+    await loaded(page)
+    await page.fill('input[placeholder="请输入资金密码"]', '135790')
+    await page.getByText('立即支付').click()
+    const dialog = page.getByRole('dialog')
+    await dialog.getByText('订单30101支付成功').waitFor()
+    await dialog.getByText('订单30102未支付:订单已支付,请勿重复支付').waitFor()
+    await page.waitForTimeout(400)
+    await shot(page, 'pay-several-orders')
+    await dialog.getByText('确定').click()
+    const list = top(page, 'pages/order/orderList')
+    await list.waitFor()
+    await page.locator('section.page:not(.covered) .titlebar').getByText('挂牌订单').waitFor()
+    expect(await orderStatus(token, 30101)).toBe(2)
+    await context.close()
+  })
+})
+
+describe('a payment whose reply is lost', () => {
+  it('reads the order again and tells it paid, never a failure, and charges once', async () => {
+    const { page, context, token } = await openPay({ orderIds: [30101], orderType: 1 })
+    const before = await balance(token)
+    await page.getByText('请输入支付密码').waitFor()
+    await loaded(page)
+    const toasts = await watchToasts(page)
+    await stack.control('POST', '/faults', { path: '/orvo/order/pay', kind: 'dropAfter' })
+    await page.fill('input[placeholder="请输入资金密码"]', '135790')
+    await page.getByText('立即支付').click()
+    await page.getByText('支付成功!').waitFor()
+    await top(page, 'pages/order/orderDetail').locator('.banner').getByText('已付款').waitFor()
+    expect(await toasts()).toEqual(['支付成功!'])
+    expect(await orderStatus(token, 30101)).toBe(2)
+    const flows = await stack.api('GET', '/orvo/fund/getFundFlow/20000101/29991231/1/10', { token })
+    expect(flows.data.list.filter((f: { summary: string }) => f.summary === '订单支付 30101')).toHaveLength(1)
+    expect(await balance(token)).toBeLessThan(before)
+    await context.close()
+  })
+})
+
 describe('WeChat Pay in the browser cashier', () => {
+  it('pays an order from its detail and goes back to that detail, not a copy of it', async () => {
+    const lifeData = await signedInLifeData(stack)
+    const { page, context, errors } = await openPhone(stack, { path: `#/pages/order/orderList?type=${encodeURIComponent('挂牌订单')}`, lifeData })
+    const list = top(page, 'pages/order/orderList')
+    await list.locator('article.card').filter({ has: page.locator('.status', { hasText: '未付款' }) }).first().click()
+    const detail = top(page, 'pages/order/orderDetail')
+    await detail.locator('.banner').getByText('未付款').waitFor()
+    await detail.locator('.bar').getByText('商品付款').click()
+    await page.getByText('请输入支付密码').waitFor()
+    await loaded(page)
+    await page.getByText('取消', { exact: true }).click()
+    await page.locator('.method', { hasText: '微信支付' }).click()
+    await page.locator('.pay', { hasText: '微信支付: ￥' }).click()
+    await page.locator('[data-weixin-cashier]').getByText('确认支付').click()
+    await page.getByText('支付成功!').waitFor()
+    const paid = top(page, 'pages/order/orderDetail')
+    await paid.locator('.banner').getByText('已付款').waitFor()
+    expect(await page.locator('section.page[data-route="pages/order/orderDetail"]').count()).toBe(1)
+    await paid.getByRole('button', { name: '返回' }).click()
+    await list.waitFor()
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
   it('pays when the cashier confirms', async () => {
     const { page, context, errors, token } = await openPay({ orderIds: [30101], orderType: 1 })
     const before = await balance(token)

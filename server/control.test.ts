@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { createApp } from './app'
 import { controlHostAllowed } from './control'
 import { seed } from './world'
+import { issueTokens, userByMobile } from './world/users'
 
 const ORIGIN = 'http://127.0.0.1:8106'
 const json = { 'Content-Type': 'application/json' }
@@ -147,5 +148,30 @@ describe('request bodies', () => {
     const r = await s.send('POST', '/clock', { body: JSON.stringify({ offsetMs: 7, pad: 'x'.repeat(1000 * 1000) }), headers: json })
     expect(r.status).toBe(200)
     expect(s.world().clock.offsetMs).toBe(7)
+  })
+})
+
+describe('a connection broken by a fault', () => {
+  const MOBILE = '13800000001'
+  const out = (s: ReturnType<typeof sim>, token: string, requestId: string) => s.app.request(`${ORIGIN}/v2/orvo/fund/outFundsDeal`, {
+    method: 'POST',
+    headers: { ...json, Authorization: `Bearer ${token}`, 'Request-Id': requestId },
+    body: JSON.stringify({ amount: '1000', isBestPassword: true, bankpassword: '135790' }),
+  })
+  const balanceOf = (s: ReturnType<typeof sim>) => s.world().funds.balances.get('800100000001')!.balance
+
+  it.each([
+    ['drop', 'before the server acted', 568000],
+    ['dropAfter', 'after the server acted', 567000],
+  ])('%s breaks it off %s', async (kind, _when, after) => {
+    const s = sim()
+    const token = issueTokens(s.world(), userByMobile(s.world(), MOBILE)!, 'app-orvo-h5').access_token
+    await s.send('POST', '/faults', { body: JSON.stringify({ path: '/orvo/fund/outFundsDeal', kind }), headers: json })
+    await expect(out(s, token, 'k1')).rejects.toThrow('fetch failed')
+    expect(balanceOf(s)).toBe(after)
+    // the same transfer sent again under its key is answered, never taken twice
+    const again = await out(s, token, 'k1')
+    expect(await again.json()).toMatchObject({ status: 0 })
+    expect(balanceOf(s)).toBe(567000)
   })
 })

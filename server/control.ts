@@ -21,7 +21,7 @@ export interface Controlled {
 
 const bad = (c: Context, error: string) => c.json({ ok: false, error }, 400)
 
-const FAULT_KINDS: Fault['kind'][] = ['status500', 'html', 'badjson', 'delay', 'drop']
+const FAULT_KINDS: Fault['kind'][] = ['status500', 'html', 'badjson', 'delay', 'drop', 'dropAfter']
 const MOVES: MoveTo[] = ['shipped', 'balanceDue', 'received', 'completed']
 const BANK_FLAGS = ['ISOPEN', 'ENABLEFLAG', 'CAPTCHA', 'BANKPASS'] as const
 
@@ -250,6 +250,21 @@ export class DroppedConnection extends TypeError {
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 
 /**
+ * The connection breaks in the middle of the reply. Headers and a part of the
+ * body go out first: a browser silently re-sends a request whose reused
+ * connection closed before any byte, and one that closes after a bare status
+ * line may pass for an empty reply.
+ */
+function breakOff(c: Context): Promise<never> {
+  const socket = (c.env as { incoming?: IncomingMessage } | undefined)?.incoming?.socket
+  if (!socket) throw new DroppedConnection()
+  const part = '{"status":0,"data":'
+  socket.end(`HTTP/1.1 200 OK\r\nContent-Type: application/json;charset=UTF-8\r\nContent-Length: ${part.length + 64}\r\n\r\n${part}`)
+  // Nothing is left to answer on; the request is simply never finished.
+  return new Promise<never>(() => undefined)
+}
+
+/**
  * Applies the injected faults to API requests. `apiPath` gives the request's path
  * after the API base; the first fault whose `path` it starts with is used once.
  */
@@ -283,20 +298,13 @@ export function applyFaults(w: World, apiPath: (path: string) => string): Middle
       case 'delay':
         await wait(fault.delayMs)
         return next()
-      case 'drop': {
-        // The connection breaks in the middle of the reply. Headers and a part of
-        // the body go out first: a browser silently re-sends a request whose
-        // reused connection closed before any byte, and one that closes after a
-        // bare status line may pass for an empty reply.
-        const socket = (c.env as { incoming?: IncomingMessage } | undefined)?.incoming?.socket
-        if (socket) {
-          const part = '{"status":0,"data":'
-          socket.end(`HTTP/1.1 200 OK\r\nContent-Type: application/json;charset=UTF-8\r\nContent-Length: ${part.length + 64}\r\n\r\n${part}`)
-          // Nothing is left to answer on; the request is simply never finished.
-          return new Promise<never>(() => undefined)
-        }
-        throw new DroppedConnection()
-      }
+      case 'drop':
+        return breakOff(c)
+      case 'dropAfter':
+        // The server acts and the reply is lost on its way back: a transfer or
+        // a payment that was taken while the app heard nothing.
+        await next()
+        return breakOff(c)
     }
   }
 }

@@ -117,7 +117,8 @@ export interface StorageState { accessId: string; secret: Buffer }
 
 export interface Fault {
   path: string
-  kind: 'status500' | 'html' | 'badjson' | 'delay' | 'drop'
+  /** `drop` breaks the connection before the server acts, `dropAfter` once it has acted */
+  kind: 'status500' | 'html' | 'badjson' | 'delay' | 'drop' | 'dropAfter'
   count: number
   delayMs: number
 }

@@ -59,7 +59,8 @@ export function listPage<T>(data: ListPage<T>): PageReply<T> {
  * state instead of "暂无数据", and `refresh` (or the next bottom) asks again.
  *
  *   const list = usePagedList((page, size) => order.getList({ currentPage: page, pageSize: size }))
- *   onLoad(list.load); onReachBottom(list.more); onPullDownRefresh(list.refresh)
+ *   onLoad(list.load); onPullDownRefresh(list.refresh)
+ *   <PagedList :list="list">…</PagedList>   (src/components/list: it asks for the next pages)
  */
 export function usePagedList<T>(fetch: PageFetch<ListPage<T>>, options?: PagedListOptions): PagedList<T>
 export function usePagedList<T, D>(

@@ -99,6 +99,19 @@ describe('useSubmit', () => {
       expect(srv.keys[1] === srv.keys[0]).toBe(sends === 'the same key')
     })
 
+    it.each([
+      [true, 'a new key'],
+      [false, 'the same key'],
+    ])('after a failure without an answer whose result the action learnt (%s), the next run sends %s', async (known, sends) => {
+      let next = cut
+      const srv = server(() => next())
+      const s = useSubmit((key) => srv.http<Envelope<unknown>>({ url: '/out', method: 'POST', ...key }), { unanswered: async () => known })
+      await s.run()
+      next = answer(OK)
+      await s.run()
+      expect(srv.keys[1] === srv.keys[0]).toBe(sends === 'the same key')
+    })
+
     it('gives two submits of one screen keys of their own', async () => {
       const srv = server(answer(OK))
       const a = useSubmit((key) => srv.http<Envelope<unknown>>({ url: '/a', method: 'POST', ...key }))
@@ -133,6 +146,36 @@ describe('useSubmit', () => {
     expect(ui.said).toEqual(said)
     expect(done).not.toHaveBeenCalled()
     expect(s.busy.value).toBe(false)
+  })
+
+  describe('a request that got no answer', () => {
+    it('reads what became of it instead of telling the failure, the window still shut', async () => {
+      const read = deferred<boolean>()
+      const unanswered = vi.fn(() => read.promise)
+      const send = vi.fn(async () => { throw new HttpError('网络请求失败，请稍后重试') })
+      const s = useSubmit(send as () => Promise<Envelope<unknown>>, { loading: '正在操作中', unanswered })
+      const run = s.run()
+      await vi.waitFor(() => expect(unanswered).toHaveBeenCalledTimes(1))
+      // the indicator is gone before the screen reads again, and a tap meanwhile sends nothing
+      expect(ui.seen).toEqual(['show 正在操作中', 'hide'])
+      expect(await s.run()).toBeNull()
+      expect(send).toHaveBeenCalledTimes(1)
+      read.resolve(true)
+      expect(await run).toBeNull()
+      expect(ui.said).toEqual([])
+      expect(s.busy.value).toBe(false)
+    })
+
+    it.each([
+      ['never left (no network)', undefined, []],
+      ['was refused for the session', new HttpError('登录已失效，请重新登录', 401), ['登录已失效，请重新登录']],
+    ])('is told as before when it %s', async (_n, error, said) => {
+      const unanswered = vi.fn(async () => true)
+      const s = useSubmit((async () => { throw error }) as () => Promise<Envelope<unknown>>, { unanswered })
+      await s.run()
+      expect(unanswered).not.toHaveBeenCalled()
+      expect(ui.said).toEqual(said)
+    })
   })
 
   it.each([

@@ -1,6 +1,6 @@
 import { ref, type Ref } from 'vue'
 import { errorText, hideLoading, msg, showLoading } from '@/core/shell'
-import { newRequestId, type ActionKey } from '@/core/http/client'
+import { HttpError, newRequestId, type ActionKey } from '@/core/http/client'
 
 /** A reply that says whether it succeeded: the envelope, or the token answer. */
 export interface Answer { status?: number; errorMsg?: string }
@@ -21,6 +21,21 @@ export interface SubmitOptions<R> {
    * tap on the closing sheet sends nothing.
    */
   done?: (reply: R) => unknown
+  /**
+   * A request that got no answer may still have been taken (its reply was cut
+   * off, it timed out). A money action reads what became of it here instead of
+   * telling the failure, still inside the one-at-a-time window, and says what
+   * it found: resolve true once the result is known (the key is spent), false
+   * while it is not (the next run goes under the same key). Not asked for a
+   * request that never left (no network) or was refused for the session.
+   */
+  unanswered?: (error: unknown) => boolean | Promise<boolean>
+}
+
+/** A failed request that may have reached the server and been taken there. */
+export function mayHaveArrived(e: unknown): boolean {
+  if (e === undefined || e === null) return false
+  return !(e instanceof HttpError && e.status === 401)
 }
 
 export interface Submit<A extends unknown[], R> {
@@ -79,7 +94,11 @@ export function useSubmit<A extends unknown[], R extends object>(
         reply = await call
       } catch (e) {
         hide()
-        msg(failure(e))
+        if (options.unanswered && mayHaveArrived(e)) {
+          if (await options.unanswered(e)) key = null
+        } else {
+          msg(failure(e))
+        }
         return null
       }
       key = null

@@ -1,5 +1,6 @@
 /**
- * For page tests: a page mounted as its host mounts it, and a shell that notes
+ * For page tests: a page mounted as its host mounts it (its context from the
+ * page table: query, title, buttons; shown, on top), and a shell that notes
  * what the page tells and where it goes instead of drawing it.
  *
  *   const h = vi.hoisted(() => ({ sim: null as unknown as SimRig, log: [] as string[] }))
@@ -37,7 +38,9 @@ const mounted: VueWrapper[] = []
 
 /** Mounts `page` at `route` with its query, shown, and waits for what it asks on opening. */
 export async function mountPage(page: Component, route: string, query: Query = {}, options: MountingOptions<unknown> = {}) {
-  const ctx = createContext(1, route, query, pageDef(route)!)
+  const def = pageDef(route)
+  if (!def) throw new Error(`no page ${route} in the page table`)
+  const ctx = createContext(1, route, query, def)
   ctx.active.value = true
   const wrapper = mount(page, { ...options, global: { ...options.global, provide: { [PAGE_CTX as symbol]: ctx } } })
   mounted.push(wrapper)

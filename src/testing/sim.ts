@@ -15,7 +15,8 @@ import { issueTokens, publicUser, userByMobile } from '../../server/world/users'
 import { createHttp, type MyHttp } from '@/core/http/client'
 import { useSession } from '@/core/session'
 
-export interface Sent { method: string; path: string; body: unknown }
+/** A request as it went out; `requestId`: the idempotency key of the action that sent it. */
+export interface Sent { method: string; path: string; body: unknown; requestId?: string }
 
 export interface SimRig {
   w: World
@@ -27,6 +28,12 @@ export interface SimRig {
   signOut(): void
   /** the next `count` requests whose path contains `piece` get a gateway error page */
   failNext(piece: string, count?: number): void
+  /**
+   * the reply of the next request whose path contains `piece` is lost: the
+   * connection breaks before it reaches the server, or (`afterActing`) once
+   * the server has acted on it
+   */
+  dropNext(piece: string, afterActing: boolean): void
 }
 
 /**
@@ -40,16 +47,24 @@ export function simRig(o: { serverBehindMs?: number } = {}): SimRig {
   const { app } = createApp(w)
   const sent: Sent[] = []
   const failing: { piece: string; left: number }[] = []
+  const dropping: { piece: string; afterActing: boolean }[] = []
   const http = createHttp({
     fetch: async (input, init) => {
       const url = new URL(String(input), 'http://sim.local')
       let body: unknown = null
       try { body = init?.body ? JSON.parse(String(init.body)) : null } catch { body = init?.body }
-      sent.push({ method: init?.method ?? 'GET', path: url.pathname + url.search, body })
+      const requestId = (init?.headers as Record<string, string> | undefined)?.['Request-Id']
+      sent.push({ method: init?.method ?? 'GET', path: url.pathname + url.search, body, ...(requestId ? { requestId } : {}) })
       const f = failing.find((x) => x.left > 0 && url.pathname.includes(x.piece))
       if (f) {
         f.left--
         return new Response('<html>502 Bad Gateway</html>', { status: 502, headers: { 'Content-Type': 'text/html' } })
+      }
+      const d = dropping.findIndex((x) => url.pathname.includes(x.piece))
+      if (d >= 0) {
+        const [drop] = dropping.splice(d, 1)
+        if (drop.afterActing) await app.request(url.pathname + url.search, init)
+        throw new TypeError('fetch failed')
       }
       return app.request(url.pathname + url.search, init)
     },
@@ -72,6 +87,9 @@ export function simRig(o: { serverBehindMs?: number } = {}): SimRig {
     },
     failNext(piece, count = 1) {
       failing.push({ piece, left: count })
+    },
+    dropNext(piece, afterActing) {
+      dropping.push({ piece, afterActing })
     },
     signOut() {
       useSession().$patch({ vuex_token: '', refresh_token: '', userInfo: {} })

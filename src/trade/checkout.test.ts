@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import {
-  cartQtyBounds, invoiceChoices, isIdCard, isRegisteredPhone, mergeShipFlags, payableAmount, payProblem,
+  cartQtyBounds, invoiceChoices, isIdCard, isRegisteredPhone, mergeShipFlags, payableAmount, payProblem, placedOutcome,
   shipChoices, tickedItems, tickedTotal, tickItem, tickShop, tradeFee, type TickShop,
 } from './checkout'
 import { simKit } from '../../server/testkit'
@@ -170,5 +170,17 @@ describe('the quantity field of a cart line', () => {
     [{ limitQty: 0, stockQty: 5 }, { min: 1, step: 1, max: 5 }],
   ])('%j is bounded by %j', (item, bounds) => {
     expect(cartQtyBounds(item)).toEqual(bounds)
+  })
+})
+
+describe('the reply of placing the order', () => {
+  it.each([
+    ['the new orders', { status: 0, data: { success: [40001, 40002], failure: [] } }, { kind: 'placed', orderIds: [40001, 40002] }],
+    ['a refused product', { status: 0, data: { success: [], failure: [{ failureReasons: '库存不足' }, { failureReasons: '已下架' }] } }, { kind: 'refused', reason: '库存不足' }],
+    ['a refused reply', { status: 1, errorMsg: '请先登录', data: null }, { kind: 'refused', reason: '请先登录' }],
+    ['a success without data', { status: 0 }, { kind: 'unknown' }],
+    ['a success without either list', { status: 0, data: {} }, { kind: 'unknown' }],
+  ])('%s', (_n, reply, outcome) => {
+    expect(placedOutcome(reply)).toEqual(outcome)
   })
 })

@@ -5,7 +5,7 @@ import { DELIVERY_FLAG, flagAt, PICKUP_FLAG } from './record'
 // The rules of turning a cart or a buy into an order: the ship and invoice
 // types a configuration offers, the ship-flag merge of several goods, the trade
 // fees with their 0.01 minimum, the amount payable, the form rules of the
-// consignee and the checks of "去付款".
+// consignee, the checks of "去付款" and what the reply of placing came to.
 
 /** The configuration text with its flag `n` from the end set; a short text is padded with "0". */
 export function setFlag(configInfo: string, n: number, on: boolean): string {
@@ -117,6 +117,31 @@ export function payProblem(f: PayForm): string {
 }
 
 // ---- ticks of the cart ---------------------------------------------------------------
+
+// ---- the reply of placing the order
+
+export interface PlaceReply {
+  status?: number
+  errorMsg?: string
+  data?: { success?: (number | string)[] | null; failure?: { failureReasons?: string }[] | null } | null
+}
+
+export type Placed =
+  | { kind: 'placed'; orderIds: (number | string)[] }
+  | { kind: 'refused'; reason: string }
+  /** status 0 without new orders and without refusals: the orders may have been created */
+  | { kind: 'unknown' }
+
+/** What placing the order came to: the new orders, the first refusal's words, or a result nobody knows. */
+export function placedOutcome(r: PlaceReply): Placed {
+  const failure = r.data?.failure ?? []
+  if (r.status !== 0 || failure.length) return { kind: 'refused', reason: failure[0]?.failureReasons ?? r.errorMsg ?? '' }
+  const ids = r.data?.success ?? []
+  return ids.length ? { kind: 'placed', orderIds: ids } : { kind: 'unknown' }
+}
+
+/** A placing whose result is not known: the buyer looks for the orders in the list instead of ordering again. */
+export const UNKNOWN_PLACED = '下单结果未知,请在订单列表中查看'
 
 export interface TickItem { choose?: boolean; price: number | string; qty: number; productId: number | string }
 export interface TickShop<I extends TickItem = TickItem> { choose?: boolean; productCartVOList: I[] }

@@ -31,6 +31,12 @@ export function listFlag(kind: OrderKind | ''): 'buyer' | 'saler' {
   return kind === 4 ? 'saler' : 'buyer'
 }
 
+/** The order list of a kind (its title goes as `type`), where a purchase of that kind is to be found. */
+export function orderListUrl(kind: unknown): string {
+  const title = ORDER_KINDS.find((k) => k.code === Number(kind))?.title ?? ORDER_KINDS[0].title
+  return `/pages/order/orderList?type=${encodeURIComponent(title)}`
+}
+
 export function kindDetailText(kind: unknown): string {
   return ORDER_KINDS.find((k) => k.code === Number(kind))?.detail ?? ''
 }

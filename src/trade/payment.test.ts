@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import {
-  monthRange, openingStep, payAmount, payButtonStep, payCall, perOrder, transferBody, transferFields, transferRefusal,
-  weixinAllowed, type BankInfo, type TransferForm,
+  AMOUNT_RULE, bestOfferOf, isAmount, monthRange, notDueText, openingStep, partPaid, partPaidText, payAmount, payButtonStep,
+  payCall, perOrder, transferBody, transferFields, transferRefusal, transferTaken, wayOut, weixinAllowed, type BankInfo,
+  type PageBeneath, type TransferForm,
 } from './payment'
 
 describe('a reply that answers order by order (listing payment, receipt, invoice)', () => {
@@ -129,8 +130,110 @@ describe('a transfer is refused', () => {
     [{ bankPassword: '' }, '请输入银行密码'],
     [{ velmarPassword: '' }, ''],
     [{}, ''],
+    [{ money: '-5' }, AMOUNT_RULE],
+    [{ money: '1e2', code: '' }, AMOUNT_RULE],
   ])('for %j with %j', (typed, refusal) => {
     expect(transferRefusal([...all], form(typed))).toBe(refusal)
+  })
+})
+
+describe('an amount of money in or out', () => {
+  it.each([
+    ['1000', true],
+    ['0.5', true],
+    ['12.34', true],
+    ['0.01', true],
+    ['-5', false],
+    ['1e2', false],
+    ['１００', false],
+    ['1,000', false],
+    ['100元', false],
+    ['12.345', false],
+    ['100.', false],
+    ['.5', false],
+    ['0.00', false],
+    [' 100', false],
+    ['Infinity', false],
+    ['0x10', false],
+  ])('%j passes: %j', (text, ok) => {
+    expect(isAmount(text)).toBe(ok)
+  })
+})
+
+describe('a transfer whose reply was lost', () => {
+  it.each([
+    ['out', '1000', '568000.00', '567000.00', true],
+    ['enter', '1000.5', '568000.00', '569000.50', true],
+    ['enter', '0.1', 0.2, 0.3, true],
+    ['out', '1000', '568000.00', '568000.00', false],
+    ['out', '1000', '568000.00', '569000.00', false],
+    ['out', '1000', '568000.00', '566000.00', false],
+    ['out', '1000', undefined, '567000.00', false],
+    ['out', '1000', '568000.00', undefined, false],
+  ] as const)('%s %s, balance %j then %j: taken %j', (type, amount, before, after, taken) => {
+    expect(transferTaken(type, amount, before, after)).toBe(taken)
+  })
+})
+
+describe('what the payment screen says of an order that is not due', () => {
+  it.each([
+    [1, ''],
+    ['10', ''],
+    [5, '订单已取消'],
+    [2, '订单已支付'],
+    [6, '订单已支付'],
+    [12, '订单已支付'],
+  ])('status %j: %j', (status, text) => {
+    expect(notDueText(status)).toBe(text)
+  })
+})
+
+describe('how the payment screen leaves', () => {
+  const page = (route: string, id?: string): PageBeneath => ({ route, options: id ? { id } : {} })
+  const home = page('pages/tabbar/home')
+  const product = page('pages/product/productDetail', '1003')
+  const confirmation = page('pages/order/placeOrder')
+  const detail = (id: string) => page('pages/order/orderDetail', id)
+  it.each([
+    ['bought now from the product', [home, product, confirmation], { closes: 2 }],
+    ['settled from the cart', [page('pages/tabbar/shopCart'), confirmation], { closes: 2 }],
+    ['the balance paid from the order detail', [home, page('pages/order/orderList'), detail('30203')], { back: 1 }],
+    ['a won auction confirmed from its detail', [home, detail('30203'), confirmation], { back: 2 }],
+    ['above the detail of another order', [home, detail('30101')], { closes: 1 }],
+    ['opened from an address', [home], { closes: 1 }],
+  ])('%s: %j', (_n, beneath, way) => {
+    expect(wayOut(beneath, 30203)).toEqual(way)
+  })
+})
+
+describe('a payment of several orders', () => {
+  it.each([
+    ['one paid, one refused', { status: 0, data: { success: [30101], fail: [{ orderId: 30102, errorMsg: '订单已支付,请勿重复支付' }] } },
+      { paid: [30101], refused: [{ orderId: 30102, errorMsg: '订单已支付,请勿重复支付' }] }],
+    ['no success list: the orders no refusal names were paid', { status: 0, data: { fail: [{ orderId: '30102', errorMsg: '资金账户可用余额不足' }] } },
+      { paid: [30101, 30103], refused: [{ orderId: '30102', errorMsg: '资金账户可用余额不足' }] }],
+    ['every order paid', { status: 0, data: { success: [30101, 30102, 30103], fail: [] } }, null],
+    ['every order refused', { status: 0, data: { success: [], fail: [{ orderId: 30101, errorMsg: '资金密码错误' }] } }, null],
+    ['a refused reply', { status: 1, errorMsg: '请先绑定资金账户', data: null }, null],
+  ])('%s', (_n, reply, report) => {
+    expect(partPaid([30101, 30102, 30103], reply)).toEqual(report)
+  })
+
+  it('tells each order on a line of its own, the refusals in the server\'s words', () => {
+    expect(partPaidText({ paid: [30101], refused: [{ orderId: 30102, errorMsg: '订单已支付,请勿重复支付' }, { errorMsg: '订单不存在' }] }))
+      .toBe('订单30101支付成功\n订单30102未支付:订单已支付,请勿重复支付\n其余订单未支付:订单不存在')
+  })
+})
+
+describe('a best offer', () => {
+  it.each([
+    ['with its amount', [{ payableMoney: 100, bestPayTotalDiscount: 5 }], true],
+    ['with its amount as a text', [{ payableMoney: '68434.20' }], true],
+    ['without an amount', [{ bestPayTotalDiscount: 5 }], false],
+    ['an empty list', [], false],
+    ['nothing', null, false],
+  ])('%s is shown: %j', (_n, data, shown) => {
+    expect(bestOfferOf(data as never) !== null).toBe(shown)
   })
 })
 

@@ -1,8 +1,11 @@
 // Paying orders and moving money on the fund account: which sheet opens, which
-// payment call an order takes, the amounts shown, the money-in / money-out
-// fields and the month ranges of the fund flows.
+// payment call an order takes, the amounts shown, how the payment screen
+// leaves, what a payment of several orders came to, the money-in / money-out
+// fields and their amount, and the month ranges of the fund flows.
 import { floatObj } from '@/utils/float'
 import { prefixZero } from '@/utils/date'
+import type { OrderId, PayFailure } from '@/api/order'
+import { sameId } from './orderCodes'
 
 /** The two ways of paying: from the fund account ("best") or by WeChat Pay. */
 export type PayMethod = 'best' | 'weixin'
@@ -78,6 +81,86 @@ export const perOrder = {
   refusal: (r: PerOrderReply) => r.data?.fail?.[0]?.errorMsg ?? r.errorMsg,
 }
 
+// ---- what the order's status allows ------------------------------------------------
+
+const ORDER_DETAIL = 'pages/order/orderDetail'
+const PLACE_ORDER = 'pages/order/placeOrder'
+
+/**
+ * Why the payment screen has nothing to pay for an order in this status: ''
+ * while a payment is due (1 unpaid, 10 balance due), "订单已取消" for a
+ * cancelled order and "订单已支付" for every other.
+ */
+export function notDueText(status: unknown): string {
+  const s = Number(status)
+  if (s === 1 || s === 10) return ''
+  return s === 5 ? '订单已取消' : '订单已支付'
+}
+
+/** A page beneath the payment screen, as the page stack lists it. */
+export interface PageBeneath { route: string; options: Record<string, unknown> }
+
+/** Back this many pages, or replace the payment screen and this many pages in all (`closes`). */
+export type WayOut = { back: number } | { closes: number }
+
+/**
+ * How the payment screen leaves once its order is settled (paid, refused by
+ * WeChat, or not due): back to the order's detail when it is beneath, which
+ * reads the order again on "updateOrder"; past the order confirmation, which
+ * is used up, either back to the order's detail beneath it (a won auction) or
+ * replacing both (the buyer's back then returns to the product or the cart);
+ * from anywhere else the payment screen alone is replaced. `beneath` lists the
+ * pages under the payment screen, the nearest last.
+ */
+export function wayOut(beneath: PageBeneath[], orderId: OrderId | undefined): WayOut {
+  const isDetail = (p?: PageBeneath) => p?.route === ORDER_DETAIL && sameId(p.options.id, orderId)
+  const below = beneath[beneath.length - 1]
+  if (isDetail(below)) return { back: 1 }
+  if (below?.route !== PLACE_ORDER) return { closes: 1 }
+  return isDetail(beneath[beneath.length - 2]) ? { back: 2 } : { closes: 2 }
+}
+
+/** What a payment of several orders came to when the server took some and refused others. */
+export interface PartPaid {
+  paid: OrderId[]
+  refused: { orderId?: unknown; errorMsg: string }[]
+}
+
+/**
+ * A listing payment answered order by order (`data.success`, `data.fail`):
+ * which orders were paid and which refused, when both happened; null when
+ * every order was paid or none was. Without `success` the orders that no
+ * refusal names were paid.
+ */
+export function partPaid(orderIds: OrderId[], reply: { status?: number; data?: { success?: unknown; fail?: PayFailure[] | null } | null }): PartPaid | null {
+  if (reply.status !== 0) return null
+  const fail = reply.data?.fail ?? []
+  if (!fail.length) return null
+  const named = new Set(fail.map((f) => String(f.orderId)))
+  const success = reply.data?.success
+  const paid = Array.isArray(success) ? success as OrderId[] : orderIds.filter((id) => !named.has(String(id)))
+  if (!paid.length) return null
+  return { paid, refused: fail.map((f) => ({ orderId: f.orderId, errorMsg: f.errorMsg ?? '' })) }
+}
+
+/** The buyer's account of such a payment: a line per order, the server's words for each refusal. */
+export function partPaidText(r: PartPaid): string {
+  const given = (id: unknown) => id !== undefined && id !== null && id !== ''
+  return [
+    ...r.paid.map((id) => `订单${id}支付成功`),
+    ...r.refused.map((f) => `${given(f.orderId) ? `订单${f.orderId}` : '其余订单'}未支付:${f.errorMsg}`),
+  ].join('\n')
+}
+
+/** A best offer the screen can show: its first entry with an amount payable; null for a reply without one. */
+export function bestOfferOf(data: BestOffer[] | null | undefined): BestOffer | null {
+  const first = Array.isArray(data) ? data[0] : null
+  return first && money(first.payableMoney) !== null ? first : null
+}
+
+/** A best offer answered without one: the order may be there, its amount is not known. */
+export const UNKNOWN_AMOUNT = '应付金额未知,请在订单列表中查看'
+
 const money = (v: unknown): number | null => {
   if (v === null || v === undefined || v === '') return null
   const n = Number(v)
@@ -139,12 +222,42 @@ export function transferFields(type: TransferType | '', bank: BankInfo | null | 
   return fields
 }
 
+/** What an amount of money in or out must be, in the box's words. */
+export const AMOUNT_RULE = '金额须大于0,最多两位小数'
+
+/** A positive amount in plain digits with at most two decimals ("1000", "0.5", "12.34"). */
+export function isAmount(text: string): boolean {
+  return /^\d+(\.\d{1,2})?$/.test(text) && Number(text) > 0
+}
+
 /** The first reason the form cannot be sent, or '' when it can. */
 export function transferRefusal(fields: TransferField[], form: TransferForm): string {
   if (form.money !== '' && Number(form.money) === 0) return '金额不可以为0'
-  for (const f of fields) if (!form[f]) return '请输入' + FIELD_LABEL[f]
+  for (const f of fields) {
+    if (!form[f]) return '请输入' + FIELD_LABEL[f]
+    if (f === 'money' && !isAmount(form.money)) return AMOUNT_RULE
+  }
   return ''
 }
+
+const cents = (v: unknown): number | null => {
+  const n = money(v)
+  return n === null ? null : Math.round(n * 100)
+}
+
+/**
+ * Whether a transfer whose reply was lost was taken: the balance read again
+ * differs from the one before by exactly its amount (in for money in, out for
+ * money out). Anything else, or a balance not known, leaves it unknown.
+ */
+export function transferTaken(type: TransferType, amount: string, before: unknown, after: unknown): boolean {
+  const [b, a, m] = [cents(before), cents(after), cents(amount)]
+  if (b === null || a === null || m === null || m <= 0) return false
+  return a - b === (type === 'enter' ? m : -m)
+}
+
+/** A money action whose answer was lost and whose result the truth read again does not show yet. */
+export const UNCONFIRMED = '结果确认中'
 
 /** What `bankpassword` carries: the code, else the bank password, else the fund password, else ''. */
 export function transferSecret(fields: TransferField[], form: TransferForm): string {

@@ -27,13 +27,6 @@ describe('createPager', () => {
     expect(isReactive(p)).toBe(true)
   })
 
-  it('gives the page and size under the fields the endpoint names', () => {
-    const p = createPager(10)
-    p.next()
-    expect(p.params('currentPage', 'pageSize')).toEqual({ currentPage: 2, pageSize: 10 })
-    expect(p.params('page', 'size')).toEqual({ page: 2, size: 10 })
-  })
-
   describe('apply', () => {
     it('replaces on page 1 and appends later pages', () => {
       const p = createPager<string>(2)

@@ -4,12 +4,10 @@ import { reactive } from 'vue'
 // size fields differently (currentPage/pageSize, page/size, a path segment) and
 // reply with different record fields, so the pager is handed only numbers and
 // items; screens reach it through `usePagedList` (src/composables), which does
-// the request, the reply mapping and the loading indicator.
+// the request, the reply mapping and the loading indicator, and draw it with
+// `PagedList` (src/components/list), whose footer holds the footer's texts.
 
 export type FooterStatus = 'loading' | 'noMore'
-
-/** Footer texts: more to come, while loading (a bare spinner), after the last page. */
-export const loadText = { loadmore: '上拉加载更多', loading: '', nomore: '没有更多了' } as const
 
 export interface PageReply<T> {
   items: T[]
@@ -39,8 +37,6 @@ export interface Pager<T> {
   reason: string
   /** Back to an empty page 1; replies of requests started before are dropped. */
   reset(): void
-  /** The current page and size under the endpoint's own field names. */
-  params<P extends string, S extends string>(pageField: P, sizeField: S): Record<P | S, number>
   /** Takes a page reply: page 1 replaces the items, later pages append. */
   apply(items: T[] | null | undefined, total: number, pages: number, page?: number): void
   /** Whether a reached-bottom event may ask for another page. */
@@ -91,10 +87,6 @@ export function createPager<T = unknown>(size = 10): Pager<T> {
       pager.dataList = []
       pager.failed = false
       pager.reason = ''
-    },
-
-    params<P extends string, S extends string>(pageField: P, sizeField: S) {
-      return { [pageField]: pager.current, [sizeField]: pager.size } as Record<P | S, number>
     },
 
     apply(items: T[] | null | undefined, total: number, pages: number, page = pager.current) {

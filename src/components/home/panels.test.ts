@@ -14,6 +14,8 @@ vi.mock('@/core/shell', () => ({
 import newlist from './newlist.vue'
 import goodlist from './goodlist.vue'
 import type { FeedProduct } from './GoodsCard.vue'
+import { createPager } from '@/utils/paging'
+import type { PagedList } from '@/composables/usePagedList'
 
 describe('news ticker', () => {
   beforeEach(() => { vi.useFakeTimers() })
@@ -92,7 +94,13 @@ describe('feed columns', () => {
     createTime: '2020-01-01 00:00:00', newStatus: false,
     productParameters: Array.from({ length: props }, (_, i) => ({ PROPERTYNAME: '参数' + i, PROPERTYVALUE: 'v' })),
   })
-  const feed = (dataList: FeedProduct[]) => ({ dataList, total: 100, isEnd: false, isLoad: false })
+  /** The feed as the page hands it over: a first page of `dataList` out of `total` products. */
+  function feed(dataList: FeedProduct[], total = 100): PagedList<FeedProduct> {
+    const pager = createPager<FeedProduct>()
+    pager.apply(dataList, total, Math.ceil(total / 10))
+    const none = async () => false
+    return { pager, load: none, more: none, refresh: none, reset: () => undefined }
+  }
   const column = (w: ReturnType<typeof mount>, i: number) => w.findAll('.col')[i].findAll('h3').map((h) => h.text())
 
   it('places each product into the shorter column and keeps the cards placed when a page is appended', async () => {
@@ -118,7 +126,7 @@ describe('feed columns', () => {
   })
 
   it('an empty feed shows "暂无数据" once the categories have answered', async () => {
-    const w = mount(goodlist, { props: { tablist: [], goodList: feed([]), ready: true } })
+    const w = mount(goodlist, { props: { tablist: [], goodList: feed([], 0), ready: true } })
     await flushPromises()
     await vi.dynamicImportSettled()
     await flushPromises()

@@ -2,6 +2,7 @@ import { computed, inject, ref, type InjectionKey, type Ref } from 'vue'
 import { useIntersectionObserver } from '@vueuse/core'
 import type { Envelope } from '@/core/http'
 import { usePage } from '@/core/shell'
+import { read } from '@/composables/useLoad'
 
 /**
  * The list of one section above the feed (news, zones, hot products). A refused
@@ -12,15 +13,10 @@ export function useSectionList<T, D = T[]>(fetch: () => Promise<Envelope<D>>, pi
   const list = ref([]) as Ref<T[]>
   const loaded = ref(false)
   async function load() {
-    try {
-      const res = await fetch()
-      const items = res.status === 0 ? pick(res.data) : null
-      if (Array.isArray(items)) list.value = items as T[]
-    } catch {
-      // keeps what it showed
-    } finally {
-      loaded.value = true
-    }
+    const r = await read(fetch, { pick: (d) => { const items = pick(d); return Array.isArray(items) ? items as T[] : null } })
+    // a refusal or a failure keeps what it showed
+    if (r.ok) list.value = r.data
+    loaded.value = true
   }
   return { list, loaded, load }
 }

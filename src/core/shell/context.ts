@@ -7,7 +7,6 @@ export interface PageHooks {
   show: (() => void)[]
   hide: (() => void)[]
   pullDown: (() => unknown)[]
-  reachBottom: (() => void)[]
   navButton: ((index: number) => void)[]
   backPress: (() => boolean | void)[]
   pageScroll: ((scrollTop: number) => void)[]
@@ -35,7 +34,7 @@ export function createContext(key: number, route: string, query: Query, def: Pag
     route,
     query,
     def,
-    hooks: { show: [], hide: [], pullDown: [], reachBottom: [], navButton: [], backPress: [], pageScroll: [] },
+    hooks: { show: [], hide: [], pullDown: [], navButton: [], backPress: [], pageScroll: [] },
     exposed: {},
     title: ref(def.title ?? ''),
     active: ref(false),

@@ -7,7 +7,7 @@ export {
 } from './navigator'
 export { withQuery, parseUrl } from './url'
 export {
-  onLoad, onShow, onHide, onUnload, onPullDownRefresh, onReachBottom, onNavigationBarButtonTap, onBackPress,
+  onLoad, onShow, onHide, onUnload, onPullDownRefresh, onNavigationBarButtonTap, onBackPress,
   onPageScroll, exposeBackUpdate, usePage,
 } from './lifecycle'
 export type { Query } from './context'

@@ -32,10 +32,6 @@ export function onPullDownRefresh(fn: () => unknown): void {
   pageContext().hooks.pullDown.push(fn)
 }
 
-export function onReachBottom(fn: () => void): void {
-  pageContext().hooks.reachBottom.push(fn)
-}
-
 /** A tap on a title-bar button, with its index. */
 export function onNavigationBarButtonTap(fn: (index: number) => void): void {
   pageContext().hooks.navButton.push(fn)

@@ -49,6 +49,19 @@ describe('page stack', () => {
   })
 
   it.each([
+    ['with the page beneath it', ['pages/product/productDetail'], 2, ['pages/product/productDetail', 'pages/order/orderDetail']],
+    ['with the one beneath that', [], 2, ['pages/order/orderDetail']],
+    ['never with the tab beneath', [], 5, ['pages/order/orderDetail']],
+  ])('redirects closing the pages beneath %s', (_n, below, closes, after) => {
+    for (const r of below) navigateTo('/' + r)
+    navigateTo('/pages/order/placeOrder')
+    navigateTo('/pages/order/payOrder')
+    redirectTo('/pages/order/orderDetail?id=3', closes)
+    expect(routes()).toEqual(['pages/tabbar/home', ...after])
+    expect(top()!.query).toEqual({ id: '3' })
+  })
+
+  it.each([
     ['the home tab', () => undefined, 'pages/tabbar/home'],
     ['a tab switched to', () => switchTab('/pages/tabbar/mine'), 'pages/tabbar/mine'],
   ])('keeps %s beneath a redirect over it, and back returns there instead of leaving', (_n, before, tab) => {

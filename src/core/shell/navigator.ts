@@ -106,14 +106,23 @@ export function navigateTo(url: string): void {
   change(() => { nav.stack.push(e) })
 }
 
-export function redirectTo(url: string): void {
+/**
+ * Replaces the current page by `url`. `closes` > 1 closes that many pages from
+ * the top (the current one and those beneath it), so a screen that ends a
+ * road takes the used screens before it along (a payment and its order
+ * confirmation); a tab page is never closed.
+ */
+export function redirectTo(url: string, closes = 1): void {
   const r = resolve(url)
   if (!r) return
   if (pageDef(r.route)?.tab) return switchTab(r.route)
   const e = create(r.route, r.query, 'none')!
   change(() => {
-    const t = top()
-    if (t && !t.def.tab) nav.stack.pop()
+    for (let i = 0; i < Math.max(1, closes); i++) {
+      const t = top()
+      if (!t || t.def.tab) break
+      nav.stack.pop()
+    }
     nav.stack.push(e)
   })
 }

@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { createContext, PAGE_CTX } from '@/core/shell/context'
-import { pageDef } from '@/core/shell/pages'
 import type { SimRig } from '@/testing/sim'
+import { mountPage } from '@/testing/page'
 
 // The address list and the invoice list share their behaviour: default tick,
 // delete, choosing in selection mode.
@@ -37,9 +36,7 @@ let wrapper: VueWrapper | null = null
 
 async function open(l: (typeof LISTS)[number], query: Record<string, string> = {}) {
   h.sim.signIn('13800000001')
-  const ctx = createContext(1, l.route, query, pageDef(l.route)!)
-  ctx.active.value = true
-  wrapper = mount(l.page, { global: { provide: { [PAGE_CTX as symbol]: ctx } } })
+  wrapper = (await mountPage(l.page, l.route, query)).wrapper
   await flushPromises()
 }
 
@@ -75,6 +72,9 @@ describe.each(LISTS)('the $name', (l) => {
       expect(cards()).toHaveLength(left - 1)
     }
     expect(h.toasts).toEqual(['删除成功!', '删除成功!'])
+    // the empty state's widget comes when it is first shown
+    await vi.dynamicImportSettled()
+    await flushPromises()
     expect(wrapper!.text()).toContain('暂无数据')
   })
 

@@ -7,15 +7,30 @@ import { usePlatform, type Platform } from '@/core/platform'
 import type { SimRig } from '@/testing/sim'
 import { settlePrepay } from '../../../server/world/orders'
 
+type Beneath = { route: string; options: Record<string, string> }
+
 const h = vi.hoisted(() => ({
   sim: null as unknown as SimRig,
   msgs: [] as string[],
+  /** the texts of the one-button dialogs, answered at once */
+  dialogs: [] as string[],
   nav: [] as string[],
-  beneath: '',
+  beneath: [] as Beneath[],
   events: [] as string[],
+  /** requests whose path holds a key wait here until the test lets them go */
+  held: new Map<string, Promise<void>>(),
+  /** answers a request instead of the simulator when it returns a reply */
+  answer: null as null | ((o: { url: string }) => unknown),
 }))
 
-vi.mock('@/core/http', () => ({ myHttp: (o: never) => h.sim.http(o) }))
+vi.mock('@/core/http', () => ({
+  myHttp: async (o: { url: string }) => {
+    for (const [piece, gate] of h.held) if (o.url.includes(piece)) await gate
+    const own = h.answer?.(o)
+    if (own !== undefined && own !== null) return own
+    return h.sim.http(o as never)
+  },
+}))
 vi.mock('@/core/shell', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/core/shell')>()
   return {
@@ -23,10 +38,11 @@ vi.mock('@/core/shell', async (importOriginal) => {
     msg: (t?: string | null) => { if (t) h.msgs.push(t) },
     showLoading: () => undefined,
     hideLoading: () => undefined,
+    confirm: async (text: string) => { h.dialogs.push(text); return true },
     navigateTo: (url: string) => { h.nav.push('to ' + url) },
-    redirectTo: (url: string) => { h.nav.push('redirect ' + url) },
+    redirectTo: (url: string, closes = 1) => { h.nav.push(`redirect ${url}` + (closes > 1 ? ` closing ${closes}` : '')) },
     navigateBack: (n = 1) => { h.nav.push('back ' + n) },
-    getCurrentPages: () => [{ route: h.beneath, options: {} }, { route: 'pages/order/payOrder', options: {} }],
+    getCurrentPages: () => [...h.beneath, { route: 'pages/order/payOrder', options: {} }],
     events: { ...real.events, emit: (name: string) => { h.events.push(name) } },
   }
 })
@@ -52,8 +68,12 @@ async function settle(ms = 0) {
   }
 }
 
+const page = (route: string, id?: string): Beneath => ({ route, options: id ? { id } : {} })
+const FROM_PRODUCT = [page('pages/tabbar/home'), page('pages/product/productDetail', '1003'), page('pages/order/placeOrder')]
+const FROM_DETAIL = (id: string) => [page('pages/tabbar/home'), page('pages/order/orderList'), page('pages/order/orderDetail', id)]
+
 /** Mounts the screen with this `parama` text; its first requests are then on their way. */
-function mountPay(parama: string, beneath = 'pages/order/placeOrder') {
+function mountPay(parama: string, beneath: Beneath[] = FROM_PRODUCT) {
   h.beneath = beneath
   const route = 'pages/order/payOrder'
   const ctx = createContext(1, route, { parama }, pageDef(route)!)
@@ -62,7 +82,7 @@ function mountPay(parama: string, beneath = 'pages/order/placeOrder') {
   return wrapper
 }
 
-async function open(parama: object, beneath?: string) {
+async function open(parama: object, beneath?: Beneath[]) {
   mountPay(JSON.stringify(parama), beneath)
   await settle()
   return wrapper!
@@ -82,8 +102,11 @@ beforeEach(() => {
   h.sim = simRig()
   h.sim.signIn('13800000001')
   h.msgs = []
+  h.dialogs = []
   h.nav = []
   h.events = []
+  h.held = new Map()
+  h.answer = null
   usePlatform({ paymentProviders: async () => ['wxpay'], requestPayment: async () => undefined } as unknown as Platform)
 })
 afterEach(() => {
@@ -105,25 +128,90 @@ describe('opening the payment', () => {
   })
 
   it('tells nothing and opens nothing when the best offer fails after the buyer left', async () => {
+    let letGo!: () => void
+    h.held.set('/order/orders', new Promise<void>((r) => { letGo = r }))
     h.sim.failNext('/order/orders')
-    mountPay(JSON.stringify({ orderIds: [30101], orderType: 1 })).unmount()
+    mountPay(JSON.stringify({ orderIds: [30101], orderType: 1 }))
+    await until(() => h.sim.calls('/listPurchaseOrderDetials/').length > 0)
+    await settle()
+    wrapper!.unmount()
     wrapper = null
+    letGo()
     await settle()
     expect(h.sim.calls('/order/orders')).toHaveLength(1)
     expect(h.msgs).toEqual([])
+    expect(document.body.textContent).not.toContain('请输入支付密码')
+  })
+
+  it.each([
+    [30102, '订单已支付'],
+    [30105, '订单已取消'],
+  ])('reads the status first: order %i is not due, "%s", off to the order, no password asked', async (id, told) => {
+    await open({ orderIds: [id], orderType: 1 }, FROM_DETAIL(String(id)))
+    expect(h.msgs).toEqual([told])
+    expect(h.nav).toEqual(['back 1'])
+    expect(h.events).toEqual(['updateOrder'])
+    expect(h.sim.calls('/order/orders')).toEqual([])
+    expect(document.body.querySelector('.password-sheet')).toBeNull()
+  })
+
+  it('takes a used confirmation along when its order turns out paid', async () => {
+    await open({ orderIds: [30102], orderType: 1 }, FROM_PRODUCT)
+    expect(h.nav).toEqual(['redirect /pages/order/orderDetail?id=30102 closing 2'])
+  })
+
+  it('shows the failed state, asks no offer and opens no sheet when the status cannot be read', async () => {
+    h.sim.failNext('/listPurchaseOrderDetials/')
+    const w = await open({ orderIds: [30101], orderType: 1 })
+    expect(w.text()).toContain('加载失败，点击重试')
+    expect(h.sim.calls('/order/orders')).toEqual([])
+    await w.find('.again').trigger('click')
+    await until(() => document.body.textContent!.includes('请输入支付密码'))
+    expect(w.text()).not.toContain('加载失败')
+  })
+
+  it.each([
+    ['without data', { status: 0 }],
+    ['with an empty list', { status: 0, data: [] }],
+    ['with an offer without its amount', { status: 0, data: [{ bestPayTotalDiscount: 0 }] }],
+  ])('takes a best offer answered %s for an unknown result: no sheet, off to the orders', async (_n, reply) => {
+    h.answer = (o) => (o.url.includes('/order/orders') ? reply : null)
+    await open({ orderIds: [30101], orderType: 1 })
+    expect(h.msgs).toEqual(['应付金额未知,请在订单列表中查看'])
+    expect(h.nav).toEqual([`redirect /pages/order/orderList?type=${encodeURIComponent('挂牌订单')} closing 2`])
+    expect(document.body.textContent).not.toContain('请输入支付密码')
+  })
+
+  it('asks a failed best offer again from the pay button, and only then opens the sheet', async () => {
+    h.sim.failNext('/order/orders')
+    await open({ orderIds: [30101], orderType: 1 })
+    expect(document.body.textContent).not.toContain('请输入支付密码')
+    document.body.querySelector<HTMLButtonElement>('.pay')!.click()
+    await until(() => document.body.textContent!.includes('请输入支付密码'))
+    expect(h.sim.calls('/order/orders')).toHaveLength(2)
+    expect(document.body.querySelector('.sheet-sum')!.textContent).toMatch(/^￥\d/)
   })
 })
 
-describe('a successful listing payment', () => {
+function typePassword(password = '135790') {
+  const input = document.body.querySelector<HTMLInputElement>('input[placeholder="请输入资金密码"]')!
+  input.value = password
+  input.dispatchEvent(new Event('input'))
+  return input
+}
+const payNow = () => document.body.querySelector<HTMLButtonElement>('.pay-now')!.click()
+
+describe('a successful payment', () => {
   it.each([
-    ['pages/order/placeOrder', 'redirect /pages/order/orderDetail?id=30101'],
-    ['pages/order/orderDetail', 'back 1'],
-  ])('opened above %s moves on by %s a second after "支付成功!"', async (beneath, move) => {
-    await open({ orderIds: [30101], orderType: 1 }, beneath)
-    const input = document.body.querySelector<HTMLInputElement>('input[placeholder="请输入资金密码"]')!
-    input.value = '135790'
-    input.dispatchEvent(new Event('input'))
-    document.body.querySelector<HTMLButtonElement>('.pay-now')!.click()
+    ['a listing bought from the product', 'redirect /pages/order/orderDetail?id=30101 closing 2', { orderIds: [30101], orderType: 1 }, FROM_PRODUCT],
+    ['a listing settled from the cart', 'redirect /pages/order/orderDetail?id=30101 closing 2', { orderIds: [30101], orderType: 1 }, [page('pages/tabbar/shopCart'), page('pages/order/placeOrder')]],
+    ['a listing paid from its detail', 'back 1', { orderIds: [30101], orderType: 1 }, FROM_DETAIL('30101')],
+    ['a presale balance paid from its detail', 'back 1', { orderIds: [30203], orderType: 2 }, FROM_DETAIL('30203')],
+    ['a listing opened from an address', 'redirect /pages/order/orderDetail?id=30101', { orderIds: [30101], orderType: 1 }, [page('pages/tabbar/home')]],
+  ])('of %s moves on by %s a second after "支付成功!"', async (_n, move, parama, beneath) => {
+    await open(parama, beneath)
+    const input = typePassword()
+    payNow()
     await until(() => h.msgs.length > 0)
     expect(h.msgs).toEqual(['支付成功!'])
     expect(h.nav).toEqual([])
@@ -160,22 +248,68 @@ describe('a successful listing payment', () => {
     await until(() => payments() > 1, 10)
     expect(payments()).toBe(1)
     await settle(1000)
-    expect(h.nav).toEqual(['redirect /pages/order/orderDetail?id=30101'])
+    expect(h.nav).toEqual(['redirect /pages/order/orderDetail?id=30101 closing 2'])
     expect(payments()).toBe(1)
   })
 
-  it('tells the order detail but moves nothing when the reply comes after the buyer left', async () => {
+  it.each([
+    ['"支付成功!"', '135790', ['支付成功!'], ['updateOrder']],
+    ['the refusal', '999999', ['资金密码错误'], []],
+  ])('tells %s wherever the buyer is when the reply comes after they left, and moves nothing', async (_n, password, said, told) => {
     await open({ orderIds: [30101], orderType: 1 })
-    const input = document.body.querySelector<HTMLInputElement>('input[placeholder="请输入资金密码"]')!
-    input.value = '135790'
-    input.dispatchEvent(new Event('input'))
-    document.body.querySelector<HTMLButtonElement>('.pay-now')!.click()
+    typePassword(password)
+    payNow()
     wrapper!.unmount()
     wrapper = null
-    await until(() => h.events.length > 0)
+    await until(() => h.msgs.length > 0)
     await settle(2000)
-    expect(h.events).toEqual(['updateOrder'])
+    expect(h.msgs).toEqual(said)
+    expect(h.events).toEqual(told)
     expect(h.nav).toEqual([])
+  })
+
+  it('tells which orders of several were paid and which refused, then leads to the orders', async () => {
+    await open({ orderIds: [30101, 30102], orderType: 1 })
+    typePassword()
+    payNow()
+    await until(() => h.dialogs.length > 0)
+    await settle()
+    expect(h.dialogs).toEqual(['订单30101支付成功\n订单30102未支付:订单已支付,请勿重复支付'])
+    expect(h.msgs).toEqual([])
+    expect(h.events).toEqual(['updateOrder'])
+    expect(h.nav).toEqual([`redirect /pages/order/orderList?type=${encodeURIComponent('挂牌订单')} closing 2`])
+    expect(document.body.querySelector<HTMLButtonElement>('.pay')!.disabled).toBe(true)
+  })
+})
+
+describe('a payment whose reply is lost', () => {
+  const payments = () => h.sim.sent.filter((s) => s.path.endsWith('/orvo/order/pay'))
+
+  it('reads the order again and tells "支付成功!" when it went through, never a failure', async () => {
+    await open({ orderIds: [30101], orderType: 1 })
+    h.sim.dropNext('/order/pay', true)
+    typePassword()
+    payNow()
+    await until(() => h.msgs.length > 0)
+    expect(h.msgs).toEqual(['支付成功!'])
+    expect(h.sim.calls('/listPurchaseOrderDetials/30101')).toHaveLength(2)
+    await settle(1000)
+    expect(h.nav).toEqual(['redirect /pages/order/orderDetail?id=30101 closing 2'])
+  })
+
+  it('says "结果确认中" while the order is still due, and pays once under the same key when tapped again', async () => {
+    await open({ orderIds: [30101], orderType: 1 })
+    h.sim.dropNext('/order/pay', false)
+    typePassword()
+    payNow()
+    await until(() => h.msgs.length > 0)
+    expect(h.msgs).toEqual(['结果确认中'])
+    expect(document.body.querySelector<HTMLInputElement>('input[placeholder="请输入资金密码"]')!.value).toBe('135790')
+    payNow()
+    await until(() => h.msgs.length > 1)
+    expect(h.msgs).toEqual(['结果确认中', '支付成功!'])
+    expect(payments()).toHaveLength(2)
+    expect(payments()[1].requestId).toBe(payments()[0].requestId)
   })
 })
 
@@ -189,22 +323,38 @@ describe('WeChat polling', () => {
     await settle(500)
     expect(h.msgs).toContain('支付成功!')
     await settle(300)
-    expect(h.nav).toEqual(['redirect /pages/order/orderDetail?id=30101'])
+    expect(h.nav).toEqual(['redirect /pages/order/orderDetail?id=30101 closing 2'])
     const asked = polls()
     await settle(3000)
     expect(polls()).toBe(asked)
   })
 
-  it('stops when the screen is left', async () => {
+  it('keeps asking once the screen is left, tells "支付成功!" there, moves nothing and stops', async () => {
     await open({ orderIds: [30101], orderType: 1 })
     await payWeixin()
     await settle(1100)
-    const asked = polls()
-    expect(asked).toBeGreaterThan(0)
+    expect(polls()).toBeGreaterThan(0)
     wrapper!.unmount()
     wrapper = null
+    expect(settlePrepay(h.sim.w, { orderId: 30101 }, true).error).toBe('')
+    await settle(600)
+    expect(h.msgs).toEqual(['支付成功!'])
+    expect(h.events).toEqual(['updateOrder'])
+    const asked = polls()
     await settle(5000)
     expect(polls()).toBe(asked)
+    expect(h.nav).toEqual([])
+  })
+
+  it.each([
+    ['from its detail, back to it', FROM_DETAIL('30101'), 'back 1'],
+    ['from the confirmation, replacing both', FROM_PRODUCT, 'redirect /pages/order/orderDetail?id=30101 closing 2'],
+  ])('leads a cancelled WeChat payment %s', async (_n, beneath, move) => {
+    usePlatform({ paymentProviders: async () => ['wxpay'], requestPayment: async () => { throw new Error('requestPayment:fail cancel') } } as unknown as Platform)
+    await open({ orderIds: [30101], orderType: 1 }, beneath)
+    await payWeixin()
+    expect(h.events).toEqual(['updateOrder'])
+    expect(h.nav).toEqual([move])
   })
 
   it('gives up after a minute and leads to the order, where its state is shown', async () => {
@@ -215,7 +365,7 @@ describe('WeChat polling', () => {
     await settle(2000)
     expect(polls()).toBe(120)
     expect(h.msgs).toContain('支付结果确认中,请在订单详情中查看')
-    expect(h.nav).toEqual(['redirect /pages/order/orderDetail?id=30101'])
+    expect(h.nav).toEqual(['redirect /pages/order/orderDetail?id=30101 closing 2'])
     await settle(5000)
     expect(polls()).toBe(120)
   })

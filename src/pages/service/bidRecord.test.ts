@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { createContext, PAGE_CTX } from '@/core/shell/context'
-import { pageDef } from '@/core/shell/pages'
 import type { SimRig as ProductSim } from '@/testing/sim'
+import { watchSight, type Sight } from '@/testing/viewport'
+import { mountPage } from '@/testing/page'
 import { TIMED } from '../../../server/world/sales'
 import { userByMobile } from '../../../server/world/users'
 
@@ -20,15 +20,15 @@ const { simRig: productSim } = await import('@/testing/sim')
 const Page = (await import('./bidRecord.vue')).default
 
 let wrapper: VueWrapper | null = null
+let sight: Sight
 
 async function open(mobile: string) {
   h.sim.signIn(mobile)
-  const route = 'pages/service/bidRecord'
-  const ctx = createContext(1, route, {}, pageDef(route)!)
-  ctx.active.value = true
-  wrapper = mount(Page, { global: { provide: { [PAGE_CTX as symbol]: ctx } } })
+  wrapper = (await mountPage(Page, 'pages/service/bidRecord')).wrapper
   await flushPromises()
-  return ctx
+  // the empty state's widget comes when it is first shown
+  await vi.dynamicImportSettled()
+  await flushPromises()
 }
 
 /** `count` more bids of a user on the running auction, a minute apart. */
@@ -43,15 +43,25 @@ function moreBids(mobile: string, count: number) {
 }
 
 const cards = () => wrapper!.findAll('.card')
-const footer = () => wrapper!.find('.footer')
+const footer = () => wrapper!.find('.list-footer')
+/** Scrolls the end of the list into sight (after it was out of it). */
+async function toBottom() {
+  sight.show(() => false)
+  sight.show((el) => el.classList.contains('list-end'))
+  await sight.settle()
+  await flushPromises()
+}
 
 beforeEach(() => {
   setActivePinia(createPinia())
   h.sim = productSim()
+  // a screen the first page fills
+  sight = watchSight()
 })
 afterEach(() => {
   wrapper?.unmount()
   wrapper = null
+  sight.restore()
 })
 
 describe('the bid record', () => {
@@ -73,15 +83,13 @@ describe('the bid record', () => {
 
   it('appends the next page at the bottom and then says "没有更多了"', async () => {
     moreBids('13800000002', 13)
-    const ctx = await open('13800000002')
+    await open('13800000002')
     expect(cards()).toHaveLength(10)
     expect(footer().text()).toBe('上拉加载更多')
-    ctx.hooks.reachBottom.forEach((fn) => fn())
-    await flushPromises()
+    await toBottom()
     expect(cards()).toHaveLength(13)
     expect(footer().text()).toBe('没有更多了')
-    ctx.hooks.reachBottom.forEach((fn) => fn())
-    await flushPromises()
+    await toBottom()
     expect(h.sim.calls('listPersonalAuctionInfo')).toHaveLength(2)
   })
 
