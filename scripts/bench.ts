@@ -19,12 +19,14 @@
  *   --runs N        Lighthouse runs per screen (default 5)
  *   --taps N        times the buyer's way is walked for the tap figures (default 3)
  *   --no-build      reuse .bench/dist from the last run
+ *   --dist DIR      measure a build made elsewhere (an older commit's, to compare two builds)
  *   --only a,b      sections: screens, warm, taps, feed, orders, heap
  *   --screens a,b   screens of section 1: home, detail, zone, news, cart, classify, orders
  *   --polls N       polls for the heap figure (default 600)
  */
 import { build } from 'vite'
 import { existsSync, readFileSync } from 'node:fs'
+import { resolve } from 'node:path'
 import { ensureSimEnv, ROOT } from './simEnv'
 import { findChromium } from '../e2e/harness'
 import { anyFailed, BUDGETS, check, fmt, info, report, skipped, slope, tapBudget, type Budget, type Result } from './bench/stats'
@@ -35,7 +37,6 @@ import { measureHeap } from './bench/heap'
 import type { Running } from '../server/serve'
 
 const OUT = ROOT + '.bench/'
-const DIST = OUT + 'dist'
 const HOME = 'pages/tabbar/home'
 const DETAIL = 'pages/product/productDetail'
 const ORDERS = 'pages/order/orderList'
@@ -44,6 +45,8 @@ function option(name: string): string | undefined {
   const i = process.argv.indexOf(name)
   return i > 0 ? process.argv[i + 1] : undefined
 }
+const given = option('--dist')
+const DIST = given ? resolve(given) : OUT + 'dist'
 const runs = Number(option('--runs') ?? 5)
 const tapRuns = Number(option('--taps') ?? 3)
 const polls = Number(option('--polls') ?? 600)
@@ -121,7 +124,9 @@ const SECTIONS: Record<string, (b: Bench) => Promise<Result[]>> = {
 
 async function main() {
   ensureSimEnv()
-  if (!process.argv.includes('--no-build') || !existsSync(DIST + '/index.html')) {
+  if (given) {
+    if (!existsSync(DIST + '/index.html')) throw new Error(`no build in ${DIST}`)
+  } else if (!process.argv.includes('--no-build') || !existsSync(DIST + '/index.html')) {
     log('building the app into .bench/dist …')
     await build({ root: ROOT, logLevel: 'warn', build: { outDir: DIST, emptyOutDir: true } })
   }

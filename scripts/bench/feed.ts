@@ -48,11 +48,6 @@ interface ListSpec {
 
 const scroller = (route: string) => `.page[data-route="${route}"] .page-body`
 
-const scrollInfo = (page: Page, sel: string) => page.evaluate((s) => {
-  const el = document.querySelector<HTMLElement>(s)
-  return el ? { top: el.scrollTop, height: el.scrollHeight, client: el.clientHeight } : null
-}, sel)
-
 /** Scrolls a little up (so the next bottom is a new one), then to the very bottom. */
 async function toBottom(page: Page, sel: string) {
   await page.evaluate((s) => {
@@ -62,10 +57,24 @@ async function toBottom(page: Page, sel: string) {
   await frames(page, 1)
 }
 
-const reachBottom = (page: Page, sel: string) => page.evaluate((s) => {
-  const el = document.querySelector<HTMLElement>(s)!
+/**
+ * Page code (a string: tsx wraps named inner functions in a helper the page
+ * lacks): scrolls the list to its very bottom and resolves true once it has
+ * grown and two more frames have been drawn, false after 10 s.
+ */
+const grown = (sel: string) => `new Promise((done) => {
+  const el = document.querySelector(${JSON.stringify(sel)})
+  const height = el.scrollHeight
+  const until = performance.now() + 10000
   el.scrollTop = el.scrollHeight
-}, sel)
+  const settle = (left) => requestAnimationFrame(() => (left ? settle(left - 1) : done(true)))
+  const look = () => {
+    if (el.scrollHeight > height) settle(2)
+    else if (performance.now() > until) done(false)
+    else requestAnimationFrame(look)
+  }
+  requestAnimationFrame(look)
+})`
 
 const throttle = (cdp: CDPSession, rate: number) => cdp.send('Emulation.setCPUThrottlingRate', { rate })
 
@@ -74,10 +83,13 @@ async function measureAppend(server: Running, chrome: string, spec: ListSpec, lo
   const sel = scroller(spec.route)
   try {
     const shown: number[] = []
-    const { page, errors } = await phone(server, browser, { device: 'web', path: `#/${spec.route}`, lifeData: spec.lifeData })
-    const cdp = await page.context().newCDPSession(page)
     const replies: PageReply[] = []
-    page.on('response', (r) => { void spec.reply(r).then((x) => { if (x) replies.push(x) }) })
+    // heard from before the page opens: the first page may answer before the load ends
+    const { page, errors } = await phone(server, browser, {
+      device: 'web', path: `#/${spec.route}`, lifeData: spec.lifeData,
+      beforeOpen: (p) => { p.on('response', (r) => { void spec.reply(r).then((x) => { if (x) replies.push(x) }) }) },
+    })
+    const cdp = await page.context().newCDPSession(page)
 
     await page.waitForSelector(sel, { timeout: 15000 })
     const waitFor = async (cond: () => boolean, ms: number, what: string) => {
@@ -95,19 +107,17 @@ async function measureAppend(server: Running, chrome: string, spec: ListSpec, lo
       return [...byPage.values()].reduce((a, b) => a + b, 0)
     }
 
-    /** One reached-bottom append; resolves when the new rows are laid out and painted. */
+    /**
+     * One reached-bottom append; resolves when the new rows are laid out and
+     * painted. The page is asked once: the scroll and the wait for the list to
+     * grow (then two frames) run inside it, so the harness adds next to no
+     * script of its own to what is traced.
+     */
     const append = async () => {
       const before = items()
-      const height = (await scrollInfo(page, sel))!.height
-      await reachBottom(page, sel)
+      const grew = page.evaluate<boolean>(grown(sel))
       await waitFor(() => items() > before, 10000, `${spec.what} page after ${before} items`)
-      // the rows are in once the list grew; two frames let render, layout and lazy-image observers run
-      for (let i = 0; i < 50; i++) {
-        const now = await scrollInfo(page, sel)
-        if (now && now.height > height) break
-        await frames(page, 1)
-      }
-      await frames(page, 2)
+      if (!(await grew)) throw new Error(`the ${spec.what} did not grow after ${before} items`)
     }
 
     const started = Date.now()
