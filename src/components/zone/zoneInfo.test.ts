@@ -6,15 +6,18 @@ import { Swipe, SwipeItem } from 'vant'
 vi.mock('@/core/shell', () => ({ navigateTo: vi.fn(), withQuery: (p: string) => p }))
 
 import zoneInfo from './zoneInfo.vue'
+import type { NewsRecord } from '@/api/home'
+import type { TradeInfo, ZoneDeal } from '@/api/zone'
 
-const base = { tradeList: [], newslist: [], tradeInfo: {}, auctionBanner: '', zoneId: 1 }
+const base: { ready: boolean; tradeList: ZoneDeal[]; newslist: NewsRecord[]; tradeInfo: TradeInfo; auctionBanner: string; zoneId: number } =
+  { ready: true, tradeList: [], newslist: [], tradeInfo: {}, auctionBanner: '', zoneId: 1 }
 
 const painted = () => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 0)))
 
 /** The zone's top, once the carousel has taken over from its first slide (after the first paint). */
-async function carousel(banner: string[], haveMp4: boolean) {
+async function carousel(banner: string[], haveMp4: boolean, more: Partial<typeof base> = {}) {
   const w = mount(zoneInfo, {
-    props: { ...base, banner, haveMp4 },
+    props: { ...base, banner, haveMp4, ...more },
     global: { components: { VanSwipe: Swipe, VanSwipeItem: SwipeItem } },
   })
   await painted()
@@ -50,5 +53,21 @@ describe('the zone sections', () => {
     expect(w.text()).not.toContain('资讯')
     expect(w.text()).not.toContain('累计成交量')
     expect(w.find('img.mid').exists()).toBe(false)
+  })
+
+  it('draws the news, the figures and the middle banner only once their reads have all answered', async () => {
+    const filled = {
+      newslist: [{ id: 1, title: '本周成交简报', updateTime: '2026-12-29' }] as NewsRecord[],
+      tradeInfo: { unit: '吨', total: { sum: { qty: 8707, qtyUnit: '', amount: 3.62, amountUnit: '亿' }, day: { qty: 12, qtyUnit: '', amount: 2602.52, amountUnit: '万' } } },
+      auctionBanner: '/mid.jpg',
+    }
+    const waiting = await carousel(['/a.jpg'], false, { ...filled, ready: false })
+    expect(waiting.text()).not.toContain('资讯')
+    expect(waiting.text()).not.toContain('累计成交量')
+    expect(waiting.find('img.mid').exists()).toBe(false)
+    const w = await carousel(['/a.jpg'], false, { ...filled, ready: true })
+    expect(w.text()).toContain('资讯')
+    expect(w.text()).toContain('累计成交量')
+    expect(w.find('img.mid').exists()).toBe(true)
   })
 })
