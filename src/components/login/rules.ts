@@ -1,6 +1,6 @@
 // Form checks of the sign-in, registration and password recovery screens. Each
 // answers the toast of the first check that fails, or '' when the form may go out.
-import { isPassword, isPhone, PHONE_LENGTH } from '@/utils/validate'
+import { isPassword, isPhone } from '@/utils/validate'
 
 export type LoginType = 'password' | 'code'
 export type AccountKind = '个人账户' | '法人账户'
@@ -17,14 +17,17 @@ export const MSG = {
   passwordRule: '密码应该8-20，字母、数字、特殊符号两种以上组合',
   repasswordEmpty: '请填写确认密码',
   mismatch: '两次密码不一致',
+  /** The token came, the user record did not: the sign-in is not complete. */
+  userRecord: '获取用户信息失败,请重新登录',
 } as const
 
 /**
  * Longest texts the platform takes in the account forms, in characters: the
  * fields stop there instead of letting a refusal come after an SMS was spent.
- * The SMS code is six digits.
+ * The SMS code is six digits. A phone number is never cut: a digit too many
+ * must fail the phone rule, not pass with the last digit lost.
  */
-export const MAX_LENGTH = { phone: PHONE_LENGTH, code: 6, nickname: 50, company: 50, industry: 30 } as const
+export const MAX_LENGTH = { code: 6, nickname: 50, company: 50, industry: 30 } as const
 
 export interface LoginForm { phone: string; password: string; code: string }
 
