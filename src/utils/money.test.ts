@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { twoDecimals, yuan, yuanParts } from './money'
+import { twoDecimals, yuan, yuanDigits, yuanParts } from './money'
 
 describe('an amount of money as the screens show it', () => {
   it.each([
@@ -58,11 +58,22 @@ describe('the parts lists draw apart (large yuan, small cents)', () => {
     [12, { sign: '', int: '12', frac: '.00' }],
     [12.5, { sign: '', int: '12', frac: '.50' }],
     ['12.50', { sign: '', int: '12', frac: '.50' }],
+    ['4380.00', { sign: '', int: '4380', frac: '.00' }],
+    [0, { sign: '', int: '0', frac: '.00' }],
     [0.5, { sign: '', int: '0', frac: '.50' }],
+    ['.5', { sign: '', int: '0', frac: '.50' }],
     ['***', { sign: '', int: '***', frac: '' }],
     [null, null],
   ])('%j', (value, parts) => {
     expect(yuanParts(value)).toEqual(parts)
+  })
+
+  it.each([
+    [12.5, '12.50'],
+    ['***', '***'],
+    [null, ''],
+  ])('%j after a small ￥ reads %s', (value, text) => {
+    expect(yuanDigits(value)).toBe(text)
   })
 })
 

@@ -7,7 +7,7 @@ import Big from 'big.js'
 // for goods this buyer may not price, a range) is its own word and stays as it
 // came, behind the "￥".
 
-const DECIMAL = /^[+-]?\d+(\.\d+)?$/
+const DECIMAL = /^[+-]?(\d+(\.\d+)?|\.\d+)$/
 
 export interface YuanParts {
   /** "-" for an amount below zero, "+" when the text was written with one; else '' */
@@ -42,6 +42,12 @@ export function yuanParts(value: unknown): YuanParts | null {
 export function twoDecimals(value: unknown): string | null {
   const p = yuanParts(value)
   return p && p.frac ? `${p.sign === '-' ? '-' : ''}${p.int}${p.frac}` : null
+}
+
+/** A price without its "￥", for rows that draw the "￥" small before it: "12.50", "***"; '' when none. */
+export function yuanDigits(value: unknown): string {
+  const p = yuanParts(value)
+  return p ? `${p.sign}${p.int}${p.frac}` : ''
 }
 
 /** The amount as every screen shows it: "￥68434.20", "-￥5.00", "￥***"; '' when there is none. */
