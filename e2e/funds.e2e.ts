@@ -222,7 +222,7 @@ describe('a transfer whose reply is lost after the money moved', () => {
     await page.getByText('￥567000.00').waitFor()
     expect(await toasts()).toEqual(['操作成功!'])
     await page.getByRole('tab', { name: '资金流水' }).click()
-    await page.locator('.flow').first().getByText('-1000.00').waitFor()
+    await page.locator('.flow').first().getByText('-￥1000.00').waitFor()
     await shot(page, 'funds-lost-reply-flows')
     expect(await balance(token)).toBe(567000)
     expect(await todaysOuts(token)).toHaveLength(1)
