@@ -14,7 +14,6 @@ export interface TaggedProduct {
   drafStatus?: unknown
   stockQty?: unknown
   newStatus?: boolean
-  price?: unknown
 }
 
 export interface TradeTag {
