@@ -280,4 +280,23 @@ describe('the fund account screen', () => {
     expect(errors).toEqual([])
     await context.close()
   })
+
+  it('takes an unbinding whose reply was cut after the server acted for done, never for a failure', async () => {
+    const { page, context, errors, token } = await openSigned('#/pages/user/fundManagement')
+    await page.getByText('800100000001').waitFor()
+    const toasts = await watchToasts(page)
+    await stack.control('POST', '/faults', { path: '/member/user/unbind_fund_id', kind: 'dropAfter' })
+    await page.fill('input[placeholder="请输入资金账号密码"]', '135790')
+    await page.getByText('解除绑定').click()
+    await page.getByRole('button', { name: '确定' }).click()
+    await page.getByText('解绑成功!').waitFor()
+    await top(page, 'pages/user/fundManagement').getByText('绑定资金账号').waitFor()
+    expect(await toasts()).toEqual(['解绑成功!'])
+    expect(Number((await stack.api('GET', '/member/user', { token })).data.bind_flag)).toBe(1)
+    const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('lifeData') ?? '{}'))
+    expect(Number(stored.userInfo.bind_flag)).toBe(1)
+    // the cut reply is the browser's only complaint
+    expect(errors.filter((e) => !e.includes('ERR_CONTENT_LENGTH_MISMATCH'))).toEqual([])
+    await context.close()
+  })
 })
