@@ -239,12 +239,14 @@ describe('the confirmation opened by a route record', () => {
     expect(placed).toBe(0)
   })
 
-  it('tells a broken route record and stays whole', async () => {
+  it('tells a broken route record in place of the form, under its title, and leads home', async () => {
     const lifeData = await signedInLifeData(stack, '13800000001')
     const { page, errors } = await openPhone(stack, { path: '#/pages/order/placeOrder?data=%7Bnot-json', lifeData })
     await page.getByText('页面参数有误').waitFor()
-    await page.getByText('去付款').click()
     await page.getByText('确认订单').waitFor()
+    expect(await page.getByText('去付款').count()).toBe(0)
+    await page.getByRole('button', { name: '返回首页' }).click()
+    await page.locator('section.page[data-route="pages/tabbar/home"]:not(.covered)').waitFor()
     expect(errors).toEqual([])
   })
 })

@@ -101,6 +101,30 @@ describe('the fund inquiry', () => {
   })
 })
 
+describe('the fund inquiry of a buyer without a bound account', () => {
+  it('says so, leads to the binding, and shows the account once it is bound', async () => {
+    const lifeData = await signedInLifeData(stack, '13800000002')
+    const { page, context, errors } = await openPhone(stack, { path: '#/pages/user/fundInquiry', lifeData })
+    const inquiry = top(page, 'pages/user/fundInquiry')
+    await inquiry.getByText('您还未绑定有效资金账户').waitFor()
+    expect(await inquiry.getByText('￥').count()).toBe(0)
+    expect(await inquiry.getByRole('tab').count()).toBe(0)
+    await shot(page, 'funds-inquiry-unbound')
+    await inquiry.getByRole('button', { name: '立即绑定' }).click()
+    const manage = top(page, 'pages/user/fundManagement')
+    await manage.locator('input[placeholder="请输入9位或12位资金账号"]').fill('800100000002')
+    await manage.locator('input[placeholder="请输入资金账号密码"]').fill('246801')
+    await manage.locator('input[placeholder="请输入身份证号码或统一社会信用代码"]').fill('310101199001011234')
+    await manage.getByRole('button', { name: '立即绑定' }).click()
+    await page.getByText('绑定成功!').waitFor()
+    await manage.getByLabel('返回').click()
+    await inquiry.getByText('800100000002').waitFor()
+    await inquiry.getByText(/^￥\d/).first().waitFor()
+    expect(errors).toEqual([])
+    await context.close()
+  })
+})
+
 describe('the actions of the bank agreement', () => {
   it.each([
     [{ ISOPEN: 0, ENABLEFLAG: 0 }, true, true],

@@ -74,6 +74,16 @@ describe('the profile', () => {
     // A file that is not a picture, and one above the policy's range: a message, and nothing is uploaded.
     await chooseAvatar(page, { name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('hello') })
     await page.getByText('请选择JPG、PNG、GIF或WEBP格式的图片').waitFor()
+    // Files declared as pictures whose bytes are none: told by the bytes, before anything is asked.
+    for (const file of [
+      { name: 'page.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('<html><script>alert(document.cookie)</script></html>') },
+      { name: 'logo.png', mimeType: 'image/png', buffer: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" onload="alert(1)"/>') },
+    ]) {
+      const told = page.getByText('所选文件不是图片,请选择JPG、PNG、GIF或WEBP格式的图片')
+      await told.waitFor({ state: 'hidden' })
+      await chooseAvatar(page, file)
+      await told.waitFor()
+    }
     await chooseAvatar(page, { name: 'big.png', mimeType: 'image/png', buffer: Buffer.concat([png([200, 0, 0]), Buffer.alloc(2 * 1024 * 1024)]) })
     await page.getByText('图片不能超过2MB,请重新选择').waitFor()
     expect(uploads).toEqual([])

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 import { openPhone, shot, signedInLifeData, startStack, type Stack } from './harness'
 
 let stack: Stack
@@ -19,6 +19,14 @@ function watchShopGoods(page: Page) {
   const bodies: any[] = []
   page.on('request', (r) => { if (r.url().includes('/open/product/listProductByPage')) bodies.push(r.postDataJSON()) })
   return bodies
+}
+
+/** A logo (the seeded ones are twice as wide as high) drawn whole: its box has the picture's own proportions. */
+async function logoWhole(img: Locator) {
+  await expect.poll(() => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth > 0)).toBe(true)
+  const [natural, drawn] = await img.evaluate((el: HTMLImageElement) => [el.naturalWidth / el.naturalHeight, el.clientWidth / el.clientHeight])
+  expect(natural).toBeCloseTo(2, 1)
+  expect(drawn).toBeCloseTo(natural, 1)
 }
 
 describe('a shop', () => {
@@ -99,6 +107,36 @@ describe('a shop', () => {
     await info.getByText('所在地区').waitFor()
     expect(await info.locator('.van-swipe-item img').count()).toBeGreaterThan(0)
     await snap(page, 'shop-info')
+  })
+
+  it('shows its logo whole, in its header and on its info page', async () => {
+    const { page, errors } = await openPhone(stack, { path: '#/pages/shop/shopDetail?shopId=1' })
+    const shop = top(page, 'pages/shop/shopDetail')
+    await logoWhole(shop.locator('.head .logo img'))
+    await snap(page, 'shop-logo')
+    await shop.getByText('平台推荐商家').click()
+    const info = top(page, 'pages/shop/info')
+    await info.getByText('商家电话').waitFor()
+    await logoWhole(info.locator('.head .logo img'))
+    await snap(page, 'shop-info-logo')
+    expect(errors).toEqual([])
+  })
+
+  it('keeps its top bar and, under it, its sort bar while the goods scroll', async () => {
+    const { page, errors } = await openPhone(stack, { path: '#/pages/shop/shopDetail?shopId=1' })
+    const shop = top(page, 'pages/shop/shopDetail')
+    await shop.locator('.goods .row').first().waitFor()
+    await shop.locator('.page-body').evaluate((el) => el.scrollTo({ top: 600 }))
+    await expect.poll(() => shop.locator('.page-body').evaluate((el) => el.scrollTop)).toBeGreaterThan(300)
+    const bar = (await shop.locator('.titlebar').boundingBox())!
+    const sorts = (await shop.locator('.sorts').boundingBox())!
+    const cats = (await shop.locator('.cats').boundingBox())!
+    expect(bar.y).toBe(0)
+    expect(sorts.y).toBeCloseTo(bar.y + bar.height, 0)
+    expect(cats.y).toBeCloseTo(sorts.y + sorts.height, 0)
+    await shop.getByText('搜索店铺商品').waitFor()
+    await snap(page, 'shop-scrolled')
+    expect(errors).toEqual([])
   })
 
   it('is searched from its search box, page by page', async () => {

@@ -75,6 +75,42 @@ describe('a zone', () => {
   })
 })
 
+describe('a zone\'s category tabs', () => {
+  it('stay stuck with the back-to-top button while a slow category loads, and the page stays where it was', async () => {
+    const data = encodeURIComponent(JSON.stringify({ zoneId: 1, zoneName: '唐山钢铁专区', zoneType: 1 }))
+    const { page, errors } = await openPhone(stack, { path: `#/pages/service/zone/zoneDetail?data=${data}` })
+    const zone = top(page, 'pages/service/zone/zoneDetail')
+    await zone.locator('.zone-good .row').first().waitFor()
+    const body = zone.locator('.page-body')
+    const tabs = zone.locator('.zone-good .tabs')
+    // Scrolled into the goods: the tabs stick to the top and the back-to-top button shows.
+    const stickAt = await tabs.evaluate((el) => {
+      const scroller = el.closest('.page-body')!
+      return el.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop
+    })
+    await body.evaluate((el, y) => el.scrollTo({ top: y + 200 }), stickAt)
+    const toTop = zone.getByRole('button', { name: '回到顶部' })
+    await toTop.waitFor()
+    const bodyTop = (await body.boundingBox())!.y
+    expect((await tabs.boundingBox())!.y).toBeCloseTo(bodyTop, 0)
+
+    // The next category answers after 3 s.
+    await stack.control('POST', '/faults', { path: '/orvo/open/zone/listProduct/', kind: 'delay', delayMs: 3000, count: 1 })
+    await zone.getByRole('tab').nth(1).click()
+    await page.waitForTimeout(1200)
+    expect(await toTop.isVisible()).toBe(true)
+    expect((await tabs.boundingBox())!.y).toBeCloseTo(bodyTop, 0)
+    expect(await body.evaluate((el) => el.scrollTop)).toBeGreaterThanOrEqual(stickAt - 1)
+    await snap(page, 'zone-tabs-slow-category')
+    await zone.locator('.zone-good .row').first().waitFor()
+    expect(await toTop.isVisible()).toBe(true)
+    expect((await tabs.boundingBox())!.y).toBeCloseTo(bodyTop, 0)
+    await toTop.click()
+    await expect.poll(() => body.evaluate((el) => el.scrollTop)).toBe(0)
+    expect(errors).toEqual([])
+  })
+})
+
 describe('news', () => {
   it('is read from the home ticker: the list under "Orvo快报", then an article', async () => {
     const { page } = await openPhone(stack, { path: '#/pages/tabbar/home' })

@@ -2,7 +2,7 @@
 import { request } from '@/core/api'
 import { myHttp, type ActionKey, type Envelope } from '@/core/http'
 import { withQuery } from '@/core/shell/url'
-import { withId } from './paths'
+import { idList, idQtys, withId, withIds, type GoodsQty } from './paths'
 
 /** Puts `qty` of a product into the cart (POST `cart.cartOperate`). */
 export const add = (productId: number | string, qty: number, key?: ActionKey) =>
@@ -43,8 +43,8 @@ export const setQty = (productId: number | string, qty: number) =>
 
 /** Removes lines (DELETE `cart.cartOperate` + "?ids=1,2"). */
 export const remove = (productIds: (number | string)[]) =>
-  myHttp<Envelope<unknown>>({ url: withQuery(request.cart.cartOperate, { ids: productIds.join(',') }), method: 'DELETE' })
+  withIds(idList(productIds), (ids) => myHttp<Envelope<unknown>>({ url: withQuery(request.cart.cartOperate, { ids }), method: 'DELETE' }))
 
-/** The settlement of ticked goods, `idQtys` as "id_qty,id_qty" (GET `cart.settlement`). */
-export const settlement = (idQtys: string) =>
-  myHttp<Envelope<ShopGroup[]>>({ url: withQuery(request.cart.settlement, { id_qtys: idQtys }), method: 'GET' })
+/** The settlement of ticked goods, sent as "id_qty,id_qty" (GET `cart.settlement`). */
+export const settlement = (goods: readonly GoodsQty[]) =>
+  withIds(idQtys(goods), (q) => myHttp<Envelope<ShopGroup[]>>({ url: withQuery(request.cart.settlement, { id_qtys: q }), method: 'GET' }))

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { request } from '@/core/api'
-import { idSegment, segment } from './paths'
+import { idList, idQtys, idSegment, segment } from './paths'
 
 const sent = vi.hoisted(() => [] as { url: string }[])
 vi.mock('@/core/http', () => ({
@@ -54,6 +54,44 @@ describe('a path segment from outside', () => {
 /** The address the call went to, resolved as the browser would. */
 const address = (url: string) => new URL(url, 'https://api.example.test')
 
+describe('ids inside a query', () => {
+  it.each([
+    ['ids', [1003, '1022'], '1003,1022'],
+    ['no ids', [], ''],
+    ['an id that carries another', ['1003,1026'], null],
+    ['an id with a quantity of its own', ['1003_999'], null],
+    ['an id with a query of its own', ['7&ids=1'], null],
+    ['a good id beside a bad one', [1003, '..'], null],
+  ])('joins %s only when each passes the id rule', (_n, ids, out) => {
+    expect(idList(ids)).toBe(out)
+  })
+
+  it.each([
+    ['goods and quantities', [{ id: 1003, qty: 24 }, { id: '1022', qty: 0.05 }], '1003_24,1022_0.05'],
+    ['a line id that settles another product', [{ id: '1003_999,1026', qty: 1 }], null],
+    ['a line id with a quantity of its own', [{ id: '1003_999', qty: 1 }], null],
+    ['a quantity that adds a line', [{ id: 1003, qty: '1,1026_999' }], null],
+    ['a quantity of zero', [{ id: 1003, qty: 0 }], null],
+    ['a negative quantity', [{ id: 1003, qty: -2 }], null],
+    ['a quantity that is no number', [{ id: 1003, qty: 'NaN' }], null],
+    ['a quantity in exponent form', [{ id: 1003, qty: '1e3' }], null],
+    ['a good line beside a bad one', [{ id: 1003, qty: 2 }, { id: '', qty: 2 }], null],
+  ])('writes the settlement of %s only from ids and positive quantities', (_n, lines, out) => {
+    expect(idQtys(lines)).toBe(out)
+  })
+
+  it.each([
+    ['a product settlement', () => proudct.settlement([{ id: '1003_999,1026', qty: 1 }])],
+    ['a cart settlement', () => cart.settlement([{ id: 1003, qty: '1,1026_999' }])],
+    ['a cart removal', () => cart.remove(['1003,1026'])],
+    ['a greatest bid quantity', () => proudct.getMaxQty(8400, '../../../../oauth/revoke_token?x=1')],
+  ])('refuses %s with an id that is none before any request', async (_n, call) => {
+    const reply = await call()
+    expect(reply.errorMsg).toBe('页面参数有误')
+    expect(sent).toEqual([])
+  })
+})
+
 describe('every call with a path suffix stays on its own endpoint', () => {
   const hostile = '../../../../oauth/revoke_token?x=1&status=0#'
   it.each([
@@ -61,7 +99,9 @@ describe('every call with a path suffix stays on its own endpoint', () => {
     ['home categories', () => home.getCategory(), request.home.getCategory + '-1', {}],
     ['home banner', () => home.getbanner(), request.home.getbanner + '10', {}],
     ['all categories', () => proudct.listCategory(), request.proudct.listCategory + 'all', {}],
-    ['greatest bid quantity', () => proudct.getMaxQty(8400, hostile), request.proudct.getMaxQty, { price: '8400', productId: hostile }],
+    ['greatest bid quantity', () => proudct.getMaxQty(8400, 1003), request.proudct.getMaxQty, { price: '8400', productId: '1003' }],
+    ['cart settlement', () => cart.settlement([{ id: 1003, qty: 24 }, { id: '1022', qty: '0.5' }]), request.cart.settlement, { id_qtys: '1003_24,1022_0.5' }],
+    ['cart removal', () => cart.remove([1003, '1022']), request.cart.cartOperate, { ids: '1003,1022' }],
     ['sign-in code', () => user.loginCode(hostile), request.user.loginCode, { mobile: hostile }],
     ['registration code', () => user.registCode(hostile), request.user.registCode, { mobile: hostile }],
     ['recovery code', () => user.forgetCode(hostile), request.user.forgetCode, { mobile: hostile }],

@@ -4,7 +4,7 @@ import { request } from '@/core/api'
 import { myHttp, type ActionKey, type Envelope } from '@/core/http'
 import type { ListPage } from './page'
 import { withQuery } from '@/core/shell/url'
-import { badId, idSegment } from './paths'
+import { badId, idQtys, idSegment, withId, withIds, type GoodsQty } from './paths'
 import { detailKey, detailRequest, firstOr, startFirst } from './firstRequests'
 import type { ShopGroup } from './cart'
 
@@ -117,10 +117,10 @@ export const listAuctionInfo = (productId: string | number | undefined) =>
 
 /** The greatest quantity the user may still bid at `price`. */
 export const getMaxQty = (price: number, productId: string | number) =>
-  myHttp<Envelope<{ maxQty?: number }>>({
-    url: withQuery(request.proudct.getMaxQty, { price, productId }),
+  withId(productId, (id) => myHttp<Envelope<{ maxQty?: number }>>({
+    url: withQuery(request.proudct.getMaxQty, { price, productId: id }),
     method: 'GET',
-  })
+  }))
 
 export interface AuctionBid { productId: number | string; price: number; num: number; payType: number }
 
@@ -143,9 +143,9 @@ export const follow = (productId: string | number, key?: ActionKey) =>
 export const cancelFollow = (productIds: (string | number)[], key?: ActionKey) =>
   myHttp<Envelope<unknown>>({ ...key, url: request.proudct.cancelFollow, method: 'DELETE', data: { favoriteProducts: productIds } })
 
-/** The settlement of goods to order, `idQtys` as "id_qty,id_qty": shop groups with payable amounts and trade fees. */
-export const settlement = (idQtys: string) =>
-  myHttp<Envelope<ShopGroup[]>>({ url: withQuery(request.proudct.settlement, { id_qtys: idQtys }), method: 'GET' })
+/** The settlement of goods to order, sent as "id_qty,id_qty": shop groups with payable amounts and trade fees. */
+export const settlement = (goods: readonly GoodsQty[]) =>
+  withIds(idQtys(goods), (q) => myHttp<Envelope<ShopGroup[]>>({ url: withQuery(request.proudct.settlement, { id_qtys: q }), method: 'GET' }))
 
 // The favourite products screen.
 

@@ -26,6 +26,15 @@ export interface Usable<D, T> {
   pick?: (data: D) => T | null | undefined
 }
 
+/**
+ * A refusal that asking again would not mend: the server's own answer about
+ * the record (no such shop, a link's record that is not there). A busy server
+ * (5xx) may answer next time, and so may a request that failed on its way.
+ */
+export function finalRefusal(r: { refused: boolean; status: number | null }): boolean {
+  return r.refused && !(r.status !== null && r.status >= 500)
+}
+
 function usable<D, T>(data: D, u: Usable<D, T>): T | null {
   if (u.accept && !u.accept(data)) return null
   const r = u.pick ? u.pick(data) : data as unknown as T

@@ -224,8 +224,3 @@ export function tickedTotal(shops: TickShop[]): number {
 
 /** The quantity field of a cart line: bounded as the buy sheet's is. */
 export const cartQtyBounds: (it: QtyFields) => Bounds = buyBounds
-
-/** "id_qty,id_qty": the settlement query of goods. */
-export function idQtys(lines: { id: number | string; qty: number | string }[]): string {
-  return lines.map((l) => `${l.id}_${l.qty}`).join(',')
-}

@@ -37,6 +37,11 @@ describe('checkout data', () => {
     expect(data.product).toEqual([{ id: 4, name: 'N', image1: 'n.png', price: 99, number: 2, productType: 3 }])
   })
 
+  it('is read for a won auction order by its order id', () => {
+    const won = { productType: 3, orderId: 30301, accountsMoney: 99, shopName: 'S', configInfo: '110001', product: [{ id: '', number: 0 }] }
+    expect(readCheckout(JSON.stringify(won))).toEqual(won)
+  })
+
   it('travels whole through the route query', () => {
     const data = checkoutFromProduct({ ...presale, name: '钢&板 = 50%?' }, 1)
     const url = placeOrderUrl(data)
@@ -51,6 +56,16 @@ describe('checkout data', () => {
     ['a text that is not JSON', '{product:'],
     ['JSON that is not a record', '[1]'],
     ['a record without goods', '{"productType":1,"product":[]}'],
+    ['null', 'null'],
+    ['goods as a text', '{"productType":1,"product":"1003"}'],
+    ['a line id that settles more goods', '{"productType":1,"product":[{"id":"1003_999,1026","number":1}]}'],
+    ['a line without an id', '{"productType":1,"product":[{"number":1}]}'],
+    ['a good line beside one that is none', '{"productType":2,"product":[{"id":1003,"number":1},{"id":"x","number":1}]}'],
+    ['a quantity of zero', '{"productType":1,"product":[{"id":1003,"number":0}]}'],
+    ['a quantity that is no number', '{"productType":1,"product":[{"id":1003,"number":"1,1026_9"}]}'],
+    ['a line that is none', '{"productType":1,"product":[null]}'],
+    ['a won auction without its order', '{"productType":3,"product":[{"id":4,"number":2}]}'],
+    ['a won auction order that is none', '{"productType":3,"orderId":"1/../2","product":[{"id":4,"number":2}]}'],
   ])('is none for %s', (_, text) => {
     expect(readCheckout(text)).toBeNull()
   })

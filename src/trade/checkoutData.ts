@@ -6,6 +6,7 @@
  * payment parameters, the record of the next step, are in `payParams.ts`.
  */
 import type { OrderDetail } from '@/api/order'
+import { idText } from '@/utils/validate'
 
 /** One line of goods in the checkout data. */
 export interface CheckoutLine {
@@ -108,9 +109,21 @@ export function queryRecord(text: unknown): Record<string, unknown> | null {
   }
 }
 
-/** The checkout data of the confirmation's `data`; null when there is none (missing, unreadable, no goods). */
+/** A line that can be settled and ordered: a product id by the id rule and a quantity above 0. */
+const orderable = (l: unknown): boolean => {
+  const line = l as Partial<CheckoutLine> | null
+  return !!line && typeof line === 'object' && idText(line.id) !== null && Number(line.number) > 0
+}
+
+/**
+ * The checkout data of the confirmation's `data`; null when there is none
+ * (missing, unreadable, no goods) or when it names goods or an order by
+ * anything but an id: a link's line id "1003_999,1026" never reaches the
+ * settlement or the order. A won auction order is paid by its `orderId`.
+ */
 export function readCheckout(text: unknown): CheckoutData | null {
   const r = queryRecord(text)
   if (!r || !Array.isArray(r.product) || !r.product.length) return null
-  return r as unknown as CheckoutData
+  const fits = Number(r.productType) === 3 ? idText(r.orderId) !== null : r.product.every(orderable)
+  return fits ? r as unknown as CheckoutData : null
 }

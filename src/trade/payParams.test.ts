@@ -30,13 +30,20 @@ describe('payment parameters', () => {
   it('are read back as they were sent, the delivery fields untouched', () => {
     const sent = { orderIds: [30301], orderType: 3, addressId: '502', shipType: 2, invoiceId: '-1' }
     expect(readPayParams(parseUrl(payOrderUrl(sent)).query.parama)).toEqual(sent)
-    expect(readPayParams('{"orderType":"1"}')).toEqual({ orderIds: [], orderType: 1 })
+    expect(readPayParams('{"orderIds":["30101"],"orderType":"1"}')).toEqual({ orderIds: ['30101'], orderType: 1 })
   })
 
   it.each([
     ['no text', undefined],
     ['a text that is not JSON', 'orderIds=1'],
     ['JSON that is not a record', '5'],
+    ['a record without orders', '{"orderType":"1"}'],
+    ['orders as a text', '{"orderIds":"30101","orderType":1}'],
+    ['an empty list of orders', '{"orderIds":[],"orderType":1}'],
+    ['an order id that is none', '{"orderIds":[30101,"../user"],"orderType":1}'],
+    ['an order null', '{"orderIds":[null],"orderType":1}'],
+    ['no order kind', '{"orderIds":[30101]}'],
+    ['an order kind that is none', '{"orderIds":[30101],"orderType":9}'],
   ])('are none for %s', (_, text) => {
     expect(readPayParams(text)).toBeNull()
   })

@@ -5,6 +5,7 @@
  * it here, and the payment screen reads it here.
  */
 import type { OrderDetail, OrderId } from '@/api/order'
+import { idText } from '@/utils/validate'
 import { checkoutFromOrder, placeOrderUrl, queryRecord } from './checkoutData'
 
 export interface PayParams {
@@ -82,14 +83,21 @@ export function payUrl(o: OrderDetail): string {
   return paysDirectly(o) ? payOrderUrl(payParamsForOrder(o)) : placeOrderUrl(checkoutFromOrder(o))
 }
 
+/** The order kinds a payment is made for: the trade modes 1 to 4. */
+const ORDER_KINDS = [1, 2, 3, 4]
+
 /**
  * The payment parameters of the payment screen's `parama`; null when there are
- * none. The delivery fields go on to the server as they came.
+ * none, or when they name no order by its id (`orderIds` a text, empty, or
+ * holding anything but ids) or no order kind: there is nothing to pay then.
+ * The delivery fields go on to the server as they came.
  */
 export function readPayParams(text: unknown): PayParams | null {
   const r = queryRecord(text)
   if (!r) return null
-  const p: PayParams = { orderIds: Array.isArray(r.orderIds) ? r.orderIds : [], orderType: Number(r.orderType) }
+  const ids = Array.isArray(r.orderIds) ? r.orderIds as unknown[] : []
+  if (!ids.length || !ids.every((id) => idText(id) !== null) || !ORDER_KINDS.includes(Number(r.orderType))) return null
+  const p: PayParams = { orderIds: ids as PayParams['orderIds'], orderType: Number(r.orderType) }
   if (given(r.addressId)) p.addressId = r.addressId as PayParams['addressId']
   if (given(r.shipType)) p.shipType = r.shipType as PayParams['shipType']
   if (given(r.invoiceId)) p.invoiceId = r.invoiceId as PayParams['invoiceId']

@@ -72,6 +72,19 @@ describe('trimInput', () => {
     expect(trimInput(text)).toBe(expected)
   })
 
+  it.each([
+    ['a NUL inside a name', '张\u0000三', '张三'],
+    ['a bell and an escape', '\u0007上海\u001b宝联', '上海宝联'],
+    ['DEL and a C1 control', 'ab\u007fc\u0085d', 'abcd'],
+    ['a right-to-left override that would show "gpj.exe" reversed', 'invoice\u202Egpj.exe', 'invoicegpj.exe'],
+    ['every direction mark and isolate', '\u202A\u202B\u202C\u202D\u2066\u2067\u2068\u2069\u200E\u200F\u061C李明', '李明'],
+    ['a control between blanks, trimmed after it is gone', ' \u0000 13800138000 \u0007', '13800138000'],
+    ['tabs and line breaks inside a message', '第一行\n第二行\t完', '第一行\n第二行\t完'],
+    ['an emoji joined by a zero-width joiner', '👩\u200D🔧', '👩\u200D🔧'],
+  ])('drops %s', (_, text, expected) => {
+    expect(trimInput(text)).toBe(expected)
+  })
+
   it('gives an empty text for a missing value', () => {
     expect(trimInput(undefined)).toBe('')
     expect(trimInput(null)).toBe('')
@@ -86,6 +99,9 @@ describe('fitInput', () => {
     ['a short text', ' 张三 ', 50, '张三'],
     ['text without a cap', '  abc  ', undefined, 'abc'],
     ['inner blanks, cut after them', 'ab cd ef', 5, 'ab cd'],
+    ['controls, dropped before the cut', '\u202E材\u0000料', 2, '材料'],
+    ['an emoji at the cut, not split in half', '钢材😀', 3, '钢材'],
+    ['an emoji that fits', '钢材😀', 4, '钢材😀'],
   ])('%s: %j → %j', (_, text, max, expected) => {
     expect(fitInput(text, max)).toBe(expected)
   })

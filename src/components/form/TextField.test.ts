@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import TextField from './TextField.vue'
+import TextRow from './TextRow.vue'
 
 /** Text arriving as one input event (a keystroke or a paste), without leaving the field. */
 async function type(input: ReturnType<ReturnType<typeof field>['find']>, text: string) {
@@ -57,10 +58,47 @@ describe('a capped text field', () => {
     expect(w.props('modelValue')).toBe('上海')
   })
 
+  it.each([
+    ['a NUL', '李\u0000明', '李明'],
+    ['a bell', '\u0007上海宝联', '上海宝联'],
+    ['a right-to-left override', '宝联\u202E司公', '宝联司公'],
+  ])('drops %s from what it keeps and from the screen', async (_, typed, kept) => {
+    const w = field(50)
+    await type(w.find('input'), typed)
+    expect(w.props('modelValue')).toBe(kept)
+    expect((w.find('input').element as HTMLInputElement).value).toBe(kept)
+  })
+
   it('shows a value set from outside', async () => {
     const w = field(11)
     await type(w.find('input'), '13800000001')
     await w.setProps({ modelValue: '' })
     expect((w.find('input').element as HTMLInputElement).value).toBe('')
+  })
+})
+
+describe('a text row that counts', () => {
+  function row(max: number, count: boolean) {
+    const w = mount(TextRow, {
+      props: { label: '*用户名:', max, count, modelValue: '', 'onUpdate:modelValue': (v: string) => w.setProps({ modelValue: v }) },
+      attrs: { placeholder: '请输入昵称' },
+    })
+    return w
+  }
+
+  it('tells the limit while the buyer types, and when it is reached', async () => {
+    const w = row(50, true)
+    expect(w.find('.count').text()).toBe('0/50')
+    await type(w.find('input'), '李明')
+    expect(w.find('.count').text()).toBe('2/50')
+    expect(w.find('.count').classes()).not.toContain('full')
+    await type(w.find('input'), '材'.repeat(60))
+    expect(w.props('modelValue')).toBe('材'.repeat(50))
+    expect(w.find('.count').text()).toBe('50/50')
+    expect(w.find('.count').classes()).toContain('full')
+  })
+
+  it('shows no count unless asked', () => {
+    expect(row(50, false).find('.count').exists()).toBe(false)
   })
 })

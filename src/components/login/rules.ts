@@ -1,6 +1,6 @@
 // Form checks of the sign-in, registration and password recovery screens. Each
 // answers the toast of the first check that fails, or '' when the form may go out.
-import { isPassword, isPhone, PHONE_LENGTH } from '@/utils/validate'
+import { isPassword, isPhone } from '@/utils/validate'
 
 export type LoginType = 'password' | 'code'
 export type AccountKind = '个人账户' | '法人账户'
@@ -22,9 +22,10 @@ export const MSG = {
 /**
  * Longest texts the platform takes in the account forms, in characters: the
  * fields stop there instead of letting a refusal come after an SMS was spent.
- * The SMS code is six digits.
+ * The SMS code is six digits. A phone number is never cut: a digit too many
+ * must fail the phone rule, not pass with the last digit lost.
  */
-export const MAX_LENGTH = { phone: PHONE_LENGTH, code: 6, nickname: 50, company: 50, industry: 30 } as const
+export const MAX_LENGTH = { code: 6, nickname: 50, company: 50, industry: 30 } as const
 
 export interface LoginForm { phone: string; password: string; code: string }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import {
-  MSG, passwordCheck, permissionOutcome, phoneCheck, pictureSizeCheck, pictureType, pictureTypeCheck, policyRange,
+  MSG, passwordCheck, permissionOutcome, phoneCheck, pictureKind, pictureSizeCheck, pictureType, pictureTypeCheck, policyRange,
 } from './rules'
 
 const policyOf = (record: unknown) => btoa(JSON.stringify(record))
@@ -85,5 +85,25 @@ describe('the chosen picture', () => {
     ['a file above a range of 500 KB', 600 * 1024, { min: 1, max: 500 * 1024 }, '图片不能超过500KB,请重新选择'],
   ])('answers %s', (_, bytes, r, text) => {
     expect(pictureSizeCheck(bytes, r)).toBe(text)
+  })
+})
+
+describe('the kind of picture a file\'s leading bytes are', () => {
+  const ascii = (t: string) => [...t].map((c) => c.charCodeAt(0))
+  it.each([
+    ['a JPEG', [0xff, 0xd8, 0xff, 0xe0, 0, 0x10, ...ascii('JFIF')], 'image/jpeg'],
+    ['a PNG', [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13], 'image/png'],
+    ['a GIF of 1989', ascii('GIF89a\u0001\u0000'), 'image/gif'],
+    ['a GIF of 1987', ascii('GIF87a'), 'image/gif'],
+    ['a WEBP', [...ascii('RIFF'), 0x24, 0, 0, 0, ...ascii('WEBP')], 'image/webp'],
+    ['a RIFF that is a WAV', [...ascii('RIFF'), 0x24, 0, 0, 0, ...ascii('WAVE')], null],
+    ['a PNG missing its last signature byte', [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x00], null],
+    ['an HTML page', ascii('<!doctype html><script>'), null],
+    ['an SVG', ascii('<svg xmlns="http://www'), null],
+    ['an SVG after a byte-order mark', [0xef, 0xbb, 0xbf, ...ascii('<svg')], null],
+    ['two bytes of a JPEG', [0xff, 0xd8], null],
+    ['nothing', [], null],
+  ])('%s: %s', (_, head, kind) => {
+    expect(pictureKind(new Uint8Array(head as number[]))).toBe(kind)
   })
 })

@@ -13,10 +13,14 @@ export const MSG = {
   code: LOGIN_MSG.code,
   permission: '请您先开启摄像头和相册读取权限',
   pictureType: '请选择JPG、PNG、GIF或WEBP格式的图片',
+  pictureContent: '所选文件不是图片,请选择JPG、PNG、GIF或WEBP格式的图片',
   pictureEmpty: '所选图片是空文件,请重新选择',
   uploadFailed: '头像上传失败,请稍后重试',
   revokeUnconfirmed: '已在本机退出登录,服务器未能确认',
 } as const
+
+/** The longest user name the platform keeps, in characters: the profile field stops there and says so. */
+export const USERNAME_MAX = 50
 
 export interface PasswordForm { oldpsd: string; newpsd: string; repsd: string }
 
@@ -54,6 +58,32 @@ export function pictureType(mediaType: string): string {
 
 export function pictureTypeCheck(mediaType: string): string {
   return PICTURE_TYPES.includes(mediaType.toLowerCase().split(';')[0].trim()) ? '' : MSG.pictureType
+}
+
+const startsWith = (bytes: Uint8Array, at: number, sig: string | number[]) =>
+  (typeof sig === 'string' ? [...sig].map((ch) => ch.charCodeAt(0)) : sig).every((b, i) => bytes[at + i] === b)
+
+/**
+ * The picture type a file's leading bytes are, whatever its name or declared
+ * type says; null for anything else (an HTML page named ".jpg", an SVG named
+ * ".png"), which the image host would be asked to serve as a picture.
+ */
+export function pictureKind(head: Uint8Array): (typeof PICTURE_TYPES)[number] | null {
+  if (startsWith(head, 0, [0xff, 0xd8, 0xff])) return 'image/jpeg'
+  if (startsWith(head, 0, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return 'image/png'
+  if (startsWith(head, 0, 'GIF87a') || startsWith(head, 0, 'GIF89a')) return 'image/gif'
+  if (startsWith(head, 0, 'RIFF') && startsWith(head, 8, 'WEBP')) return 'image/webp'
+  return null
+}
+
+/** Enough of a file's start to tell the picture types apart. */
+export const PICTURE_HEAD_BYTES = 12
+
+/** Whether the chosen file's own bytes are a picture, before anything is asked or sent. */
+export async function pictureContentCheck(file: Blob): Promise<string> {
+  if (file.size <= 0) return MSG.pictureEmpty
+  const head = new Uint8Array(await file.slice(0, PICTURE_HEAD_BYTES).arrayBuffer())
+  return pictureKind(head) ? '' : MSG.pictureContent
 }
 
 export interface SizeRange { min: number; max: number }

@@ -131,3 +131,33 @@ describe('the address form\'s fields', () => {
     expect(saves(FORMS[0])[0].body).toMatchObject({ person_name: '李明', phone: '13612345678' })
   })
 })
+
+describe('a phone field', () => {
+  it.each([
+    ['twelve digits of a consignee\'s phone', FORMS[0], '请输入联系方式', '136123456789', '请填写正确的手机号码'],
+    ['a registered phone pasted past the longest the field kept', FORMS[1], '请输入注册电话', '0755 8888 6666-8012345', '请填写正确的注册电话'],
+  ])('keeps %s whole, and the rule refuses it', async (_, f, placeholder, typed, told) => {
+    const special: Record<string, string> = f === FORMS[1] ? { id: String((await invoices.getList(1, 10, '')).data.content.find((t) => t.invoice_type === 3)!.id) } : {}
+    await open(f, special)
+    if (f === FORMS[0]) {
+      for (const [p, text] of Object.entries(f.fill)) await type(p, text)
+      await f.pick(wrapper!)
+    }
+    h.log.length = 0
+    await type(placeholder, ` ${typed} `)
+    expect((wrapper!.find(`input[placeholder="${placeholder}"]`).element as HTMLInputElement).value.trim()).toBe(typed)
+    await done()
+    expect(h.log).toEqual([told])
+    expect(saves(f)).toEqual([])
+  })
+
+  it('drops control characters and direction overrides before they are stored', async () => {
+    await open(FORMS[0])
+    await type('请输入收货人姓名', '李\u0000明\u202E')
+    await type('请输入联系方式', '136\u00071234\u20665678')
+    await type('请输入详细地址', '东直门\u202E南大街1号')
+    await FORMS[0].pick(wrapper!)
+    await done()
+    expect(saves(FORMS[0])[0].body).toMatchObject({ person_name: '李明', phone: '13612345678', address: '东直门南大街1号' })
+  })
+})

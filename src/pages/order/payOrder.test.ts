@@ -120,10 +120,13 @@ describe('opening the payment', () => {
   it.each([
     ['a text that is not JSON', '{orderIds'],
     ['JSON that is not a record', '5'],
-  ])('tells "页面参数有误" and asks nothing for %s', async (_, text) => {
+    ['orders given as a text', '{"orderIds":"30101","orderType":1}'],
+  ])('shows "页面参数有误" with a way home and asks nothing for %s', async (_, text) => {
     mountPay(text)
     await settle()
-    expect(h.msgs).toEqual(['页面参数有误'])
+    expect(wrapper!.find('.missing').text()).toContain('页面参数有误')
+    expect(wrapper!.find('.missing button').text()).toBe('返回首页')
+    expect(wrapper!.find('.pay-order').exists()).toBe(false)
     expect(h.sim.sent).toEqual([])
   })
 

@@ -183,15 +183,34 @@ describe('the stage of a timed sale, on the server clock of a phone five hours f
   it.each([
     ['the server time', '/open/auction/system/date'],
     ['the first bid list', '/open/auction/listAuctionInfo'],
-  ])('never works out a stage when %s fails to load', async (_, piece) => {
+  ])('says so when %s fails to load, and starts the sale on a retry', async (_, piece) => {
     h.sim.signIn(BUYER)
     h.sim.failNext(piece)
     await open(TIMED.auctionRunning)
     await settle(3_000)
-    // the bare trade-mode word and a count-down standing at zero
-    expect(banner()).toBe('竞拍00时00分00秒')
+    // no count-down standing at zero: the words, the reason and a retry, and still no stage
+    expect(banner()).toBe('竞拍未能获取竞拍时间点击重试服务器繁忙（502），请稍后重试')
     expect(barTexts()).not.toContain('立即出价')
     expect(h.msgs).toEqual([])
+    await wrapper!.find('.banner .again').trigger('click')
+    await settle()
+    expect(banner()).toMatch(/^正在竞拍剩余00时1[45]分/)
+    expect(barTexts()).toContain('立即出价')
+  })
+
+  it('shows no count-down while the stage is being worked out', async () => {
+    const slow = h.sim.http
+    let release!: () => void
+    const held = new Promise<void>((r) => { release = r })
+    h.sim.http = (async (o: { url: string }) => {
+      if (o.url.includes('/system/date')) await held
+      return slow(o as never)
+    }) as typeof slow
+    await open(TIMED.auctionRunning)
+    expect(banner()).toBe('竞拍正在获取竞拍时间…')
+    release()
+    await settle()
+    expect(banner()).toMatch(/^正在竞拍剩余/)
   })
 })
 

@@ -101,6 +101,13 @@ describe('binding a fund account', () => {
     expect(wrapper!.text()).toContain('解绑资金账号')
     expect(value(PASSWORD)).toBe('')
   })
+
+  it('sends the account and the card without the controls pasted with them', async () => {
+    await bindAs('13800000002', ['\u0000800100000002\u202E', '246801', '3101011990\u000701011234'])
+    await until(() => h.msgs.length > 0)
+    expect(h.sim.calls('bind_fund_id')[0].body).toEqual({ bind_password: '246801', bind_user_id: '800100000002', card_no: '310101199001011234' })
+    expect(h.msgs).toEqual(['绑定成功!'])
+  })
 })
 
 describe('unbinding', () => {
