@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openPhone, shot, signedInLifeData, startStack, type Stack } from './harness'
+import { openPhone, shot, signedInLifeData, startStack, storedSession, type Stack } from './harness'
 
 let stack: Stack
 beforeAll(async () => { stack = await startStack() })
@@ -15,9 +15,7 @@ async function snap(page: Page, name: string) {
   await shot(page, name)
 }
 
-async function lifeData(page: Page): Promise<Record<string, any>> {
-  return page.evaluate(() => JSON.parse(localStorage.getItem('lifeData') ?? '{}'))
-}
+const lifeData = (page: Page) => storedSession(page)
 
 async function smsCode(mobile: string): Promise<string> {
   const r = await stack.control('GET', `/sms?mobile=${mobile}`)
@@ -362,6 +360,40 @@ describe('a session that cannot be renewed', () => {
     const token = (await lifeData(page)).vuex_token
     expect(lists.at(-1)).toBe(`Bearer ${token}`)
     expect(await page.locator('section.page[data-route="pages/service/bidRecord"]').count()).toBe(1)
+    await context.close()
+  })
+})
+
+describe('the session at rest', () => {
+  // no update offered from a case before: the tab shows, not the update page
+  beforeEach(async () => { await stack.control('POST', '/reset') })
+  const plainRecord = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('lifeData') ?? '{}') as Record<string, any>)
+
+  it.each(['android', 'ios'] as const)('on the %s phone keeps the tokens in its secure store and of the user only what screens show', async (device) => {
+    // a record as an earlier build left it: the tokens and the whole user record in "lifeData"
+    const life = await signedInLifeData(stack, '13800000001', 'orvo2024a', device)
+    expect(life.userInfo).toHaveProperty('create_time')
+    const { page, context } = await openPhone(stack, { device, path: '#/pages/tabbar/mine', lifeData: life })
+    await page.getByText('上海宝联钢铁贸易有限公司').waitFor()
+    await expect.poll(async () => Object.keys(await plainRecord(page))).not.toContain('vuex_token')
+    const plain = await plainRecord(page)
+    expect(plain).not.toHaveProperty('refresh_token')
+    expect(JSON.stringify(plain)).not.toContain(String(life.refresh_token))
+    expect(Object.keys(plain.userInfo).sort()).toEqual(['address', 'bind_flag', 'email', 'fund_id', 'logo', 'mobile', 'phone', 'qq', 'shop_id', 'username'])
+    expect(await lifeData(page)).toMatchObject({ vuex_token: life.vuex_token, refresh_token: life.refresh_token })
+
+    // signed in still after the app starts again
+    await page.reload()
+    await page.getByText('138****0001').waitFor()
+    expect(await plainRecord(page)).not.toHaveProperty('vuex_token')
+    await context.close()
+  })
+
+  it('in a phone browser stays in "lifeData", as the browser keeps nothing safer', async () => {
+    const life = await signedInLifeData(stack)
+    const { page, context } = await openPhone(stack, { path: '#/pages/tabbar/mine', lifeData: life })
+    await page.getByText('上海宝联钢铁贸易有限公司').waitFor()
+    expect(await plainRecord(page)).toMatchObject({ vuex_token: life.vuex_token, refresh_token: life.refresh_token })
     await context.close()
   })
 })

@@ -182,3 +182,71 @@ describe('while a screen loads or fails to load', () => {
     await context.close()
   })
 })
+
+describe('a part of the interface that did not come', () => {
+  let stack: Stack
+  beforeAll(async () => { stack = await startStack() })
+  afterAll(async () => { await stack?.stop() })
+
+  /** The confirmation on screen is drawn as a dialog, centred over a mask, not as bare text in the page. */
+  async function drawnAsDialog(page: Page, text: string) {
+    const dialog = page.locator('.van-dialog').filter({ hasText: text })
+    await dialog.waitFor()
+    const looks = await dialog.evaluate((el) => {
+      const s = getComputedStyle(el)
+      const mask = document.querySelector('.van-overlay')
+      return { position: s.position, radius: s.borderTopLeftRadius, mask: mask ? getComputedStyle(mask).position : 'none' }
+    })
+    expect(looks).toEqual({ position: 'fixed', radius: '16px', mask: 'fixed' })
+    const box = (await dialog.boundingBox())!
+    expect(Math.abs(box.x + box.width / 2 - 375 / 2)).toBeLessThan(2)
+    expect(box.y).toBeGreaterThan(812 / 4)
+    expect(box.y + box.height).toBeLessThan(812 * 3 / 4)
+  }
+
+  it('opens every confirmation once online after a tap on one offline', async () => {
+    await stack.control('POST', '/reset')
+    const life = await signedInLifeData(stack)
+    const { page, context } = await openPhone(stack, { path: '#/pages/order/orderDetail?id=30106', lifeData: life })
+    const receive = topPage(page).getByText('确认收货', { exact: true })
+    await receive.waitFor()
+    await context.setOffline(true)
+    await receive.click()
+    // told, by the notice that ships with the app
+    const notice = page.getByRole('alertdialog')
+    await notice.getByText('无网络连接，请检查您的网络状况').waitFor()
+    await notice.getByText('确定').click()
+
+    await context.setOffline(false)
+    await receive.click()
+    await drawnAsDialog(page, '确定收货吗?')
+    await page.waitForTimeout(400)
+    await shot(page, 'part-dialog-after-offline')
+    await page.locator('.van-dialog').getByText('取消').click()
+    await page.locator('.van-dialog').waitFor({ state: 'hidden' })
+
+    // another screen's confirmation
+    await page.evaluate(() => { location.hash = '#/pages/user/fundManagement' })
+    await topPage(page).getByPlaceholder('请输入资金账号密码').fill('135790')
+    await topPage(page).getByText('解除绑定').click()
+    await drawnAsDialog(page, '您确认要解绑吗')
+    await page.locator('.van-dialog').getByText('取消').click()
+    await context.close()
+  })
+
+  it('draws a page with its styles when its files came only on the retry', async () => {
+    const { page, context } = await openPhone(stack, { path: '#/pages/tabbar/home' })
+    await topPage(page).locator('.feed-box .columns').first().waitFor()
+    await context.setOffline(true)
+    await page.evaluate(() => { location.hash = '#/pages/service/custom' })
+    const again = topPage(page).getByText('加载失败，点击重试')
+    await again.waitFor()
+    await context.setOffline(false)
+    await again.click()
+    const notice = topPage(page).locator('.notice').first()
+    await notice.waitFor()
+    // the page's own rule: centred text at the foot of the page
+    expect(await notice.evaluate((el) => getComputedStyle(el).textAlign)).toBe('center')
+    await context.close()
+  })
+})

@@ -4,7 +4,7 @@
  */
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openPhone, shot, signedInLifeData, startStack, type Stack } from './harness'
+import { openPhone, shot, signedInLifeData, startStack, storedSession, type Stack } from './harness'
 
 let stack: Stack
 beforeAll(async () => { stack = await startStack() })
@@ -13,7 +13,7 @@ beforeEach(async () => { await stack.control('POST', '/reset') })
 
 const VERSION_PATH = '/member/open/app/version/info/'
 const visiblePage = (page: Page, route: string) => page.locator(`section[data-route="${route}"][aria-hidden="false"]`)
-const lifeData = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('lifeData') ?? '{}') as Record<string, unknown>)
+const lifeData = (page: Page) => storedSession(page)
 const deviceLog = (page: Page) => page.evaluate(() => (window.__orvoDevice?.log ?? []).map((e) => e.op))
 
 function offer(os: 'android' | 'ios', update_type: number, latest_version: string) {
@@ -204,10 +204,11 @@ describe('token renewal', () => {
     const stored = await signedInLifeData(stack, '13800000001', 'orvo2024a', 'android')
     let grants: string[] = []
     const { page, context } = await openPhone(stack, { device: 'android', lifeData: stored, beforeOpen: (p) => { grants = watchTokens(p) } })
-    await page.waitForFunction((old) => {
-      const d = JSON.parse(localStorage.getItem('lifeData') ?? '{}') as { vuex_token?: string }
-      return d.vuex_token && d.vuex_token !== old
-    }, stored.vuex_token)
+    // a new token is kept
+    await expect.poll(async () => {
+      const t = (await lifeData(page)).vuex_token
+      return !!t && t !== stored.vuex_token
+    }).toBe(true)
     await page.waitForTimeout(500)
     expect(grants).toEqual(['refresh_token'])
     await context.close()

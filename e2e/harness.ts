@@ -5,6 +5,7 @@
  *
  *   const stack = await startStack()            // beforeAll
  *   const { page } = await openPhone(stack, { device: 'android', path: '#/pages/tabbar/mine' })
+ *   await openPhone(stack, { device: 'ios', insets: NOTCH })   // an iPhone's notch and home bar
  *   await page.getByText('登录/注册 >').click()
  *   await stack.control('POST', '/clock', { offsetMs: 120000 })
  *   await shot(page, 'mine-visitor')            // e2e/shots/mine-visitor.png, to look at
@@ -112,7 +113,14 @@ export interface PhoneOptions {
   lifeData?: Record<string, unknown>
   /** Runs on the new page before the app is opened (to watch its first requests). */
   beforeOpen?: (page: Page) => void | Promise<void>
+  /** The screen's safe-area insets in px (a notch above, a home bar below), as the phone reports them to the page. */
+  insets?: Insets
 }
+
+export interface Insets { top: number; bottom: number }
+
+/** An iPhone with a notch: its status bar above, its home bar below. */
+export const NOTCH: Insets = { top: 47, bottom: 34 }
 
 export interface Phone {
   page: Page
@@ -158,9 +166,29 @@ export async function openPhone(stack: Pick<Stack, 'url' | 'browser'>, o: PhoneO
   const errors: string[] = []
   page.on('console', (m) => { if (m.type() === 'error') errors.push(m.text() + ' ' + (m.location().url ?? '')) })
   page.on('pageerror', (e) => errors.push(String(e)))
+  if (o.insets) {
+    // What env(safe-area-inset-*) reads; it lasts for the page's life.
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: { top: o.insets.top, bottom: o.insets.bottom, left: 0, right: 0 } })
+  }
   await o.beforeOpen?.(page)
   await page.goto(`${stack.url}/?device=${device}${o.path ?? ''}`)
   return { page, context, errors }
+}
+
+/**
+ * The session as the app keeps it: the "lifeData" record and, on an emulated
+ * phone (which keeps them apart, in its secure store: the tab's session
+ * storage, see src/core/platform/browser.ts), its tokens ('' when none is kept).
+ */
+export function storedSession(page: Page): Promise<Record<string, any>> {
+  return page.evaluate(() => {
+    const record = JSON.parse(localStorage.getItem('lifeData') ?? '{}') as Record<string, unknown>
+    if ((sessionStorage.getItem('orvo.device') ?? 'web') !== 'web') {
+      for (const f of ['vuex_token', 'refresh_token']) record[f] = sessionStorage.getItem(`orvo.device.secure.lifeData.${f}`) ?? ''
+    }
+    return record
+  })
 }
 
 /** Saves what the buyer sees, to look at after the run. */

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openPhone, signedInLifeData, startStack, type Stack } from './harness'
+import { openPhone, shot, signedInLifeData, startStack, type Stack } from './harness'
 import { TIMED } from '../server/world/sales'
 import { DEMO_ACCOUNTS } from '../server/world/users'
 
@@ -123,6 +123,40 @@ describe('the passwords', () => {
     const seen = await traces.all()
     expect(seen).not.toContain(login)
     expect(seen).not.toContain(fund)
+    await context.close()
+  })
+})
+
+describe('the session ends while a payment\'s password sheet is open', () => {
+  it('opens the login page over a closed sheet, and the typed fund password is gone', async () => {
+    const life = await signedInLifeData(stack)
+    const parama = encodeURIComponent(JSON.stringify({ orderIds: [30101], orderType: 1 }))
+    const { page, context, errors } = await openPhone(stack, { path: `#/pages/order/payOrder?parama=${parama}`, lifeData: life })
+    const sheet = page.locator('.password-sheet')
+    await sheet.getByText('请输入支付密码').waitFor()
+    await page.getByText('正在加载中').waitFor({ state: 'hidden' })
+    const secret = sheet.locator('input[type="password"]')
+    await secret.fill(DEMO_ACCOUNTS.fund.buyer.password)
+
+    // signed out elsewhere: the next request finds the session ended
+    expect((await stack.api('GET', '/oauth/revoke_token', { token: String(life.vuex_token) })).data).toBe(true)
+    await sheet.getByText('立即支付').click()
+    await top(page, 'pages/login/login').waitFor()
+    await sheet.waitFor({ state: 'hidden' })
+    await expect.poll(() => page.locator('.van-overlay:visible').count()).toBe(0)
+    expect(await secret.inputValue()).toBe('')
+    await shot(page, 'session-ended-on-payment')
+
+    // nothing lies over the login page: signed in, the payment screen is back, its sheet closed and empty
+    await signIn(page, DEMO_ACCOUNTS.buyer.mobile, DEMO_ACCOUNTS.buyer.password)
+    await page.getByText('登录成功!').waitFor()
+    await top(page, 'pages/order/payOrder').waitFor()
+    expect(await sheet.isVisible()).toBe(false)
+    await top(page, 'pages/order/payOrder').locator('.bar .pay').click()
+    await sheet.getByText('请输入支付密码').waitFor()
+    expect(await secret.inputValue()).toBe('')
+    // the refused payment and renewal are the browser's to log, nothing else is
+    expect(errors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([])
     await context.close()
   })
 })

@@ -3,8 +3,11 @@ import { createPinia, setActivePinia } from 'pinia'
 import { usePlatform, type Platform } from './platform'
 import { flushSession, initialState, restoreSession, STORAGE_KEY, useSession } from './session'
 
-/** A device whose storage is a plain map (and may be made to fail). */
-function device(initial: Record<string, string> = {}) {
+/**
+ * A device whose storage is a plain map (and may be made to fail); with
+ * `secure` (the shells) it has a secure store too, another map.
+ */
+function device(initial: Record<string, string> = {}, o: { secure?: Record<string, string> } = {}) {
   const store = new Map(Object.entries(initial))
   const writes: string[] = []
   let failing = false
@@ -13,9 +16,16 @@ function device(initial: Record<string, string> = {}) {
     async set(key: string, value: string) { writes.push(key); store.set(key, value) },
     async remove(key: string) { store.delete(key) },
   }
-  usePlatform({ storage } as unknown as Platform)
+  const secret = new Map(Object.entries(o.secure ?? {}))
+  const secureStorage = o.secure && {
+    async get(key: string) { return secret.get(key) ?? null },
+    async set(key: string, value: string) { secret.set(key, value) },
+    async remove(key: string) { secret.delete(key) },
+  }
+  usePlatform({ storage, secureStorage: secureStorage ?? null } as unknown as Platform)
   return {
     record: () => JSON.parse(store.get(STORAGE_KEY) ?? 'null') as Record<string, unknown> | null,
+    secrets: () => Object.fromEntries(secret),
     writes,
     fail() { failing = true },
   }
@@ -134,8 +144,8 @@ describe('$uStore', () => {
   it('walks through missing middle members', async () => {
     device()
     const s = await start()
-    s.$uStore('userInfo.company.name', 'Orvo')
-    expect(s.userInfo).toEqual({ company: { name: 'Orvo' } })
+    s.$uStore('draft.company.name', 'Orvo')
+    expect((s.$state as unknown as Record<string, unknown>).draft).toEqual({ company: { name: 'Orvo' } })
   })
 
   it('changes a name that is not a persisted field in memory only', async () => {
@@ -155,5 +165,76 @@ describe('$uStore', () => {
     rec.username = 'changed'
     await flushSession()
     expect(d.record()?.userInfo).toEqual({ username: '王五' })
+  })
+})
+
+describe('the user record', () => {
+  // as the member service sends it: more than any screen reads
+  const FULL = {
+    username: '上海宝联钢铁贸易有限公司', mobile: '13800000001', phone: '021-5555', email: 'a@b.cn', qq: '10001',
+    address: '上海', logo: '/u/1.png', bind_flag: 0, fund_id: '800100000001', shop_id: null,
+    id: 1, user_id: 1, card_type: 2, profession: '钢铁贸易', create_time: 1_600_000_000_000,
+  }
+  const READ = {
+    username: '上海宝联钢铁贸易有限公司', mobile: '13800000001', phone: '021-5555', email: 'a@b.cn', qq: '10001',
+    address: '上海', logo: '/u/1.png', bind_flag: 0, fund_id: '800100000001', shop_id: null,
+  }
+
+  it('keeps only the fields screens read, in memory and at rest', async () => {
+    const d = device()
+    const s = await start()
+    s.setUserInfo(FULL)
+    await flushSession()
+    expect(s.userInfo).toEqual(READ)
+    expect(d.record()?.userInfo).toEqual(READ)
+  })
+
+  it('restored from a record written with all of it, keeps the same fields, and only those at rest from then on', async () => {
+    const d = device({ [STORAGE_KEY]: JSON.stringify({ vuex_token: 'at-1', browseMode: true, userInfo: FULL }) })
+    expect((await start()).userInfo).toEqual(READ)
+    expect(d.record()).toEqual({ vuex_token: 'at-1', browseMode: true, userInfo: READ })
+  })
+})
+
+describe('on a device with a secure store (the shells)', () => {
+  const KEYS = { access: `${STORAGE_KEY}.vuex_token`, refresh: `${STORAGE_KEY}.refresh_token` }
+
+  it('keeps the tokens there, never in the record, and is signed in again after a restart', async () => {
+    const d = device({}, { secure: {} })
+    const s = await start()
+    vi.useFakeTimers({ now: 1_700_000_000_000, toFake: ['Date'] })
+    s.setToken(TOKEN)
+    s.setUserInfo({ username: '张三' })
+    await flushSession()
+    expect(d.secrets()).toEqual({ [KEYS.access]: 'at-1', [KEYS.refresh]: 'rt-1' })
+    expect(d.record()).toEqual({ vuex_token_datetime: 1_700_000_000_000, expires_in: 7200, userInfo: { username: '张三' } })
+    const again = await start()
+    expect(again.$state).toMatchObject({ vuex_token: 'at-1', refresh_token: 'rt-1', expires_in: 7200, vuex_token_datetime: 1_700_000_000_000 })
+  })
+
+  it('empties them at sign-out', async () => {
+    const d = device({}, { secure: {} })
+    const s = await start()
+    s.setToken(TOKEN)
+    await flushSession()
+    s.LogOut()
+    await flushSession()
+    expect(d.secrets()).toEqual({})
+    expect((await start()).TOKEN).toBe('')
+  })
+
+  it('moves the tokens of a record written before into it, once, and out of the record', async () => {
+    const d = device({ [STORAGE_KEY]: JSON.stringify({ vuex_token: 'at-0', refresh_token: 'rt-0', expires_in: 7200, browseMode: true }) }, { secure: {} })
+    const s = await start()
+    expect(s.$state).toMatchObject({ vuex_token: 'at-0', refresh_token: 'rt-0', browseMode: true })
+    expect(d.secrets()).toEqual({ [KEYS.access]: 'at-0', [KEYS.refresh]: 'rt-0' })
+    expect(d.record()).toEqual({ expires_in: 7200, browseMode: true })
+  })
+
+  it('takes its own token over one a record still holds', async () => {
+    const d = device({ [STORAGE_KEY]: JSON.stringify({ vuex_token: 'stale', refresh_token: 'stale' }) }, { secure: { [KEYS.access]: 'at-1', [KEYS.refresh]: 'rt-1' } })
+    const s = await start()
+    expect(s.$state).toMatchObject({ vuex_token: 'at-1', refresh_token: 'rt-1' })
+    expect(d.record()).toEqual({})
   })
 })

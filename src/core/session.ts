@@ -1,33 +1,69 @@
 import { defineStore } from 'pinia'
-import { platform } from './platform'
-import { initialState, parseLifeData, PERSISTED, restoredState, STORAGE_KEY, type Persisted, type SessionState, type TokenReply, type UserInfo } from './lifeData'
+import { platform, type KeyValueStore } from './platform'
+import {
+  initialState, isSecret, parseLifeData, PERSISTED, profileOf, restoredState, SECRETS, secretKey, STORAGE_KEY,
+  type Persisted, type SessionState, type TokenReply, type UserInfo,
+} from './lifeData'
 
 export * from './lifeData'
 
 /** Loaded before the store is created, so the first screen already knows the user. */
 let restored: SessionState = initialState()
 
-export async function restoreSession(): Promise<void> {
-  let text: string | null = null
+async function readRecord(storage: KeyValueStore): Promise<Record<string, unknown>> {
   try {
-    text = await platform().storage.get(STORAGE_KEY)
+    return parseLifeData(await storage.get(STORAGE_KEY)) as Record<string, unknown>
   } catch {
-    text = null
+    return {}
   }
-  restored = restoredState(parseLifeData(text))
+}
+
+/**
+ * The tokens from the secure store. A record written before they were kept
+ * apart still holds them: they move into the secure store, and the names of
+ * the moved ones are answered, to go from the record (one the secure store
+ * would not take stays where it was). A token in the secure store wins over
+ * one left in the record.
+ */
+async function withSecrets(stored: Record<string, unknown>, secure: KeyValueStore) {
+  const out = { ...stored }
+  const moved: string[] = []
+  for (const f of SECRETS) {
+    const kept = await secure.get(secretKey(f)).catch(() => null)
+    const old = typeof stored[f] === 'string' ? stored[f] as string : ''
+    out[f] = kept || old
+    if (old && (kept || await secure.set(secretKey(f), old).then(() => true, () => false))) moved.push(f)
+  }
+  return { record: out, moved }
+}
+
+export async function restoreSession(): Promise<void> {
+  const p = platform()
+  const stored = await readRecord(p.storage)
+  const { record, moved } = p.secureStorage ? await withSecrets(stored, p.secureStorage) : { record: stored, moved: [] }
+  restored = restoredState(record)
+  // What is kept at rest from now on: a record of an earlier build loses its
+  // tokens (moved) and what of the user no screen reads, once.
+  const user = stored.userInfo && typeof stored.userInfo === 'object' ? stored.userInfo : null
+  const extra = !!user && Object.keys(user).length > Object.keys(profileOf(user)).length
+  if (!moved.length && !extra) return
+  const rest = { ...stored }
+  for (const f of moved) delete rest[f]
+  if (extra) rest.userInfo = profileOf(user)
+  await p.storage.set(STORAGE_KEY, JSON.stringify(rest)).catch(() => undefined)
 }
 
 // Writes are chained so that two quick changes cannot overwrite each other's member.
 let writing: Promise<void> = Promise.resolve()
 function persist(field: Persisted, value: unknown): Promise<void> {
   writing = writing.then(async () => {
-    const storage = platform().storage
-    let record: Record<string, unknown>
-    try {
-      record = parseLifeData(await storage.get(STORAGE_KEY)) as Record<string, unknown>
-    } catch {
-      record = {}
+    const { storage, secureStorage } = platform()
+    if (secureStorage && isSecret(field)) {
+      if (value) await secureStorage.set(secretKey(field), String(value))
+      else await secureStorage.remove(secretKey(field))
+      return
     }
+    const record = await readRecord(storage)
     record[field] = value
     await storage.set(STORAGE_KEY, JSON.stringify(record))
   }).catch(() => undefined)
@@ -66,6 +102,7 @@ export const useSession = defineStore('session', {
         }
         obj[path[path.length - 1]] = value
       }
+      if (top === 'userInfo') state.userInfo = profileOf(state.userInfo)
       if ((PERSISTED as readonly string[]).includes(top)) void persist(top as Persisted, clone(state[top]))
     },
     setToken(reply: TokenReply) {

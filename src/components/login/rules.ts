@@ -17,6 +17,8 @@ export const MSG = {
   passwordRule: '密码应该8-20，字母、数字、特殊符号两种以上组合',
   repasswordEmpty: '请填写确认密码',
   mismatch: '两次密码不一致',
+  /** The token came, the user record did not: the sign-in is not complete. */
+  userRecord: '获取用户信息失败,请重新登录',
 } as const
 
 /**

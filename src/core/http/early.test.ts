@@ -26,6 +26,7 @@ describe('the early start', () => {
   it.each([
     ['in the native shell, which has its code on the device', { native: true }],
     ['for a stored session, whose token may need renewing first', { stored: { vuex_token: 'abc', refresh_token: 'r' } }],
+    ['for a session whose token the secure store keeps (the record has its time)', { stored: { vuex_token_datetime: 1_700_000_000_000, expires_in: 7200 } }],
     ['on an iPhone not yet in browse mode, which opens the privacy page', { ua: IPHONE_UA }],
     ['when the storage cannot be read', { storageFails: true }],
     ['offline, where the app\'s client says so', { offline: true }],

@@ -1,5 +1,5 @@
 import { basicCredentials, buildConfig, oauthClient } from '../config'
-import { parseLifeData, STORAGE_KEY } from '../lifeData'
+import { hasStoredSession, parseLifeData, STORAGE_KEY } from '../lifeData'
 import { browserDevice, systemFor } from '../platform/device'
 import { createHttp, HttpError, type Envelope, type HttpOptions } from './client'
 
@@ -38,7 +38,7 @@ export function earlySender(win: EarlyWindow = window): EarlySend | null {
   } catch {
     return null
   }
-  if (stored.vuex_token) return null
+  if (hasStoredSession(stored)) return null
   const system = systemFor(browserDevice(), win.navigator.userAgent)
   if (system.osName === 'ios' && !stored.browseMode) return null
   const config = buildConfig()

@@ -34,6 +34,23 @@ declare global {
   interface Window { __orvoDevice?: DeviceHandle }
 }
 
+/** Where the emulated phone keeps what its secure store holds. */
+const SECURE_PREFIX = 'orvo.device.secure.'
+
+/**
+ * The emulated phone's Keychain or Keystore: the tab's session storage, so the
+ * native path runs (the tokens apart from the session record) and survives a
+ * reload, as the real store survives a restart, without writing them to disk.
+ */
+function secureStandIn(): Platform['secureStorage'] {
+  const store = safeSession()
+  return {
+    async get(key) { return store?.getItem(SECURE_PREFIX + key) ?? null },
+    async set(key, value) { store?.setItem(SECURE_PREFIX + key, value) },
+    async remove(key) { store?.removeItem(SECURE_PREFIX + key) },
+  }
+}
+
 export function createBrowserPlatform(): Platform {
   const kind = browserDevice()
   safeSession()?.setItem(DEVICE_KEY, kind)
@@ -69,6 +86,7 @@ export function createBrowserPlatform(): Platform {
       async set(key, value) { localStorage.setItem(key, value) },
       async remove(key) { localStorage.removeItem(key) },
     },
+    secureStorage: kind === 'web' ? null : secureStandIn(),
     network: {
       async current() { return netState() },
       onChange(listener) { networkListeners.push(listener) },

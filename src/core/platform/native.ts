@@ -7,6 +7,7 @@ import { Directory, Filesystem } from '@capacitor/filesystem'
 import { Network } from '@capacitor/network'
 import { Preferences } from '@capacitor/preferences'
 import { ScreenOrientation } from '@capacitor/screen-orientation'
+import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin'
 import type { DownloadTask, OsName, PermissionAnswer, Platform } from './types'
 import { formUpload } from './upload'
 import { VERSION_CODE, VERSION_NAME } from './types'
@@ -29,6 +30,13 @@ export function createNativePlatform(os: OsName): Platform {
       async get(key) { return (await Preferences.get({ key })).value },
       async set(key, value) { await Preferences.set({ key, value }) },
       async remove(key) { await Preferences.remove({ key }) },
+    },
+    // The Keychain (iOS, readable after the first unlock) and the Keystore-encrypted
+    // preferences (Android). A key that holds nothing is refused by the plugin: null.
+    secureStorage: {
+      async get(key) { return (await SecureStoragePlugin.get({ key }).catch(() => null))?.value ?? null },
+      async set(key, value) { await SecureStoragePlugin.set({ key, value }) },
+      async remove(key) { await SecureStoragePlugin.remove({ key }).catch(() => undefined) },
     },
     network: {
       async current() {

@@ -64,15 +64,24 @@ export interface PaymentRequest {
   amount?: number | string
 }
 
+/** Texts kept under keys; `get` answers null for a key that holds none. */
+export interface KeyValueStore {
+  get(key: string): Promise<string | null>
+  set(key: string, value: string): Promise<void>
+  remove(key: string): Promise<void>
+}
+
 export interface Platform {
   readonly system: SystemInfo
 
   /** Persistent key-value storage (texts). */
-  storage: {
-    get(key: string): Promise<string | null>
-    set(key: string, value: string): Promise<void>
-    remove(key: string): Promise<void>
-  }
+  storage: KeyValueStore
+  /**
+   * The system's store for secrets, encrypted at rest (the iOS Keychain, the
+   * Android Keystore): the session's tokens are kept there in the shells.
+   * Null in a phone browser, which has none; the tokens stay in `storage` there.
+   */
+  secureStorage: KeyValueStore | null
 
   network: {
     current(): Promise<NetworkState>

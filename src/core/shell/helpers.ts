@@ -2,11 +2,23 @@ import { useSession } from '../session'
 import { getCurrentPages, navigateTo } from './navigator'
 import { LOGIN } from './pages'
 import { msg } from './toast'
+import { showNotice } from './notice'
+import { loadPart } from './parts'
 import type { ConfirmOptions } from './dialog'
 
-/** "提示" with "确定" and "取消"; true for "确定". */
+/**
+ * "提示" with "确定" and "取消"; true for "确定". When the dialog's code cannot
+ * be fetched (offline) the user is told so by the notice that ships with the
+ * start-up code, and nothing is confirmed; the next confirmation asks again.
+ */
 export async function confirm(content: string, o: ConfirmOptions = {}): Promise<boolean> {
-  const { confirm: ask } = await import('./dialog')
+  let ask: typeof import('./dialog').confirm
+  try {
+    ask = (await loadPart(() => import('./dialog'))).confirm
+  } catch {
+    showNotice('无网络连接，请检查您的网络状况')
+    return false
+  }
   return ask(content, o)
 }
 

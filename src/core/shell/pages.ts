@@ -1,3 +1,5 @@
+import { loadPart } from './parts'
+
 /** Every page of the app with its window settings. */
 export interface PageDef {
   route: string
@@ -113,10 +115,11 @@ export function pageLoader(route: string): PageLoader | undefined {
   // Routes begin with "pages/", as the folder does.
   const load = files[`../../${route}.vue`]
   if (!load) return undefined
-  return () => {
+  // A stylesheet of the page that failed before is asked for again first.
+  return () => loadPart(() => {
     hintPageFiles(route)
     return load()
-  }
+  })
 }
 
 /**

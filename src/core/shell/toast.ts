@@ -12,11 +12,12 @@
  */
 
 import { dropBox, hideBox, showBox } from './loadingBox'
+import { loadPart } from './parts'
 
 type ToastModule = typeof import('./toastImpl')
 let mod: Promise<ToastModule> | null = null
 // Offline the chunk may not come: nothing is shown then, and the next call asks again.
-const load = (): Promise<ToastModule> => (mod ??= import('./toastImpl').catch((e: unknown) => { mod = null; throw e }))
+const load = (): Promise<ToastModule> => (mod ??= loadPart(() => import('./toastImpl')).catch((e: unknown) => { mod = null; throw e }))
 const quiet = () => undefined
 
 let turn = 0
