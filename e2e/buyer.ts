@@ -290,14 +290,19 @@ export function buyerJourneys(name: EngineName): void {
 
     it('lists the fund flows of this month and of the month picked', async () => {
       const { phone, token } = await signedIn('#/pages/user/fundInquiry')
-      // Every flow of the month: the list asks for its next page by itself while the rows fit the screen.
+      // Every flow of the month: the list asks for its next page by itself once the end of its rows is in sight.
       const flowsOf = async (y: number, m: number) => {
         const mm = String(m).padStart(2, '0')
         const last = new Date(y, m, 0).getDate()
         const r = await sim.api('GET', `/orvo/fund/getFundFlow/${y}${mm}01/${y}${mm}${last}/1/100`, { token })
         return r.data.list.map((f: { createtime: string }) => f.createtime) as string[]
       }
-      const shownTimes = () => phone.read(() => Array.from(document.querySelectorAll('.flow .time'), (e) => e.textContent))
+      // the month at a glance above the rows: a first page fills the screen, the end is scrolled to
+      const shownTimes = () => phone.read(() => {
+        const body = document.querySelector('section.page:not(.covered) .page-body')
+        if (body) body.scrollTop = body.scrollHeight
+        return Array.from(document.querySelectorAll('.flow .time'), (e) => e.textContent)
+      })
       await phone.waitFor(FUNDS.text('￥568000.00'))
       await phone.waitFor(LOADING, { gone: true })
       await phone.tap(FUNDS.css('[role="tab"]', { text: '资金流水' }))

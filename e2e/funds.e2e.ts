@@ -49,7 +49,8 @@ describe('the fund inquiry', () => {
     await context.close()
   })
 
-  it('reaches the second page of a month\'s flows when the first fits the screen, with nothing scrolled', async () => {
+  // The month at a glance stands above the list: its first page fills the screen, and the second comes when its end is in sight.
+  it('reaches the second page of a month\'s flows when the end of the first is scrolled into sight', async () => {
     const lifeData = await signedInLifeData(stack, MOBILE)
     const token = String(lifeData.vuex_token)
     const now = new Date()
@@ -64,10 +65,20 @@ describe('the fund inquiry', () => {
     const { totalCount, totalPage } = await flows()
     expect(totalPage).toBe(2)
     const { page, context, errors } = await openPhone(stack, { path: '#/pages/user/fundInquiry', lifeData })
+    const pages: string[] = []
+    page.on('request', (r) => { if (r.url().includes('/getFundFlow/') && r.url().endsWith('/10')) pages.push(r.url().split('/').at(-2)!) })
     await page.getByRole('tab', { name: '资金流水' }).click()
+    await page.locator('.flow').nth(9).waitFor()
+    await loaded(page)
+    expect(await page.locator('.flow').count()).toBe(10)
+    // nothing read ahead while the end is out of sight
+    await page.waitForTimeout(300)
+    expect(pages.filter((p) => p !== '1')).toEqual([])
+    pages.length = 0
+    await page.locator('section.page:not(.covered) .page-body').evaluate((el) => { el.scrollTop = el.scrollHeight })
     await expect.poll(() => page.locator('.flow').count(), { timeout: 5000 }).toBe(totalCount)
     await page.getByText('没有更多了').waitFor()
-    expect(await page.locator('section.page:not(.covered) .page-body').evaluate((el) => el.scrollTop)).toBe(0)
+    expect(pages).toEqual(['2'])
     await loaded(page)
     await shot(page, 'funds-flows-two-pages')
     expect(errors).toEqual([])

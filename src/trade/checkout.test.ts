@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import {
   cartQtyBounds, invoiceChoices, isIdCard, isRegisteredPhone, mergeShipFlags, payableAmount, payableParts, payProblem, placedOutcome,
-  shipChoices, tickedItems, tickedTotal, tickItem, tickShop, tradeFee, type TickShop,
+  shipChoices, tickedItems, tickedTotal, tickItem, tickProducts, tickShop, tradeFee, type TickShop,
 } from './checkout'
 import { simKit } from '../../server/testkit'
 
@@ -195,6 +195,18 @@ describe('the ticks of the cart', () => {
     expect(s[0].choose).toBe(true)
     tickItem(s, 0, 0, false, true)
     expect(s[0].choose).toBe(false)
+  })
+
+  it.each([
+    ['some goods of a shop, whatever ticks stood before', [2], [2], false],
+    ['all goods of a shop, which ticks the shop', ['1', 2], [1, 2], true],
+    ['none for products not in the cart', [9], [], false],
+  ])('ticks the goods of given products: %s', (_, products, want, shopTicked) => {
+    const s = cart()
+    tickShop(s, 1, true, true)
+    tickProducts(s, products)
+    expect(ids(s)).toEqual(want)
+    expect(s[0].choose).toBe(shopTicked)
   })
 
   it('totals price × qty of the ticked goods exactly', () => {

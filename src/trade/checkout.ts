@@ -213,6 +213,19 @@ export function untickAll(shops: TickShop[]): void {
   clearOthers(shops, -1)
 }
 
+/**
+ * Ticks the goods of these products and no others (the lines an order put
+ * back into the cart), as if each were ticked by hand in settle mode: the
+ * ticked goods stay those of one shop.
+ */
+export function tickProducts(shops: TickShop[], productIds: readonly (number | string)[]): void {
+  untickAll(shops)
+  const wanted = new Set(productIds.map(String))
+  shops.forEach((s, si) => s.productCartVOList.forEach((it, ii) => {
+    if (wanted.has(String(it.productId))) tickItem(shops, si, ii, true, true)
+  }))
+}
+
 export function tickedItems<I extends TickItem>(shops: TickShop<I>[]): I[] {
   return shops.flatMap((s) => s.productCartVOList.filter((it) => it.choose))
 }

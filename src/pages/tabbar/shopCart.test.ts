@@ -7,6 +7,7 @@ import type { SimRig } from '@/testing/sim'
 import { addToCart } from '../../../server/world/cart'
 import { findProduct } from '../../../server/world/catalog'
 import { userByMobile } from '../../../server/world/users'
+import { handTicks, takeTicks } from '@/components/cart/cartTicks'
 
 const h = vi.hoisted(() => ({ sim: null as unknown as SimRig, toasts: [] as string[] }))
 
@@ -33,6 +34,7 @@ async function open() {
   ctx.active.value = true
   wrapper = mount(Page, { global: { provide: { [PAGE_CTX as symbol]: ctx } } })
   await flushPromises()
+  return ctx
 }
 
 const qtyShown = () => (wrapper!.find('.item input').element as HTMLInputElement).value
@@ -92,5 +94,58 @@ describe('reading the cart', () => {
     h.sim.w.cart.lines.clear()
     await open()
     expect(wrapper!.text()).toContain('暂无数据')
+  })
+})
+
+describe('the lines an order put back into the cart', () => {
+  // a second good of the same shop and one of another shop
+  const products = () => h.sim.w.catalog.products.filter((p) => p.productType === 1 && p.drafStatus === 1 && p.stockQty > 100)
+  const SAME = () => products().find((p) => p.id !== PRODUCT && p.shopId === findProduct(h.sim.w, PRODUCT)!.shopId)!
+  const OTHER = () => products().find((p) => p.shopId !== findProduct(h.sim.w, PRODUCT)!.shopId)!
+  const ticked = () => wrapper!.findAll('.item').filter((i) => i.find('[aria-checked="true"]').exists()).map((i) => i.find('.name').text())
+
+  beforeEach(() => {
+    takeTicks()
+    const buyer = userByMobile(h.sim.w, BUYER)!
+    for (const p of [SAME(), OTHER()]) expect(addToCart(h.sim.w, buyer, p.id, p.minBuyQty)).toBe('')
+  })
+
+  it('come ticked after the read, ready to settle, and only they', async () => {
+    handTicks([PRODUCT, SAME().id])
+    await open()
+    expect(ticked().sort()).toEqual([findProduct(h.sim.w, PRODUCT)!.name, SAME().name].sort())
+    expect(wrapper!.find('.mode').text()).toBe('编辑')
+    expect(wrapper!.find('.money').text()).not.toBe('￥0.00')
+    expect(wrapper!.find('.bar .go').text()).toBe('去结算')
+  })
+
+  it('put the cart back into settle mode', async () => {
+    const ctx = await open()
+    await wrapper!.find('.mode').trigger('click')
+    expect(wrapper!.find('.mode').text()).toBe('完成')
+    handTicks([PRODUCT])
+    ctx.hooks.show.forEach((fn) => fn())
+    await flushPromises()
+    expect(wrapper!.find('.mode').text()).toBe('编辑')
+    expect(ticked()).toEqual([findProduct(h.sim.w, PRODUCT)!.name])
+  })
+
+  it('are ticked once: the next show clears the ticks as always', async () => {
+    handTicks([PRODUCT])
+    const ctx = await open()
+    expect(ticked()).toHaveLength(1)
+    ctx.hooks.show.forEach((fn) => fn())
+    await flushPromises()
+    expect(ticked()).toEqual([])
+  })
+
+  it('wait for a read that came when the first did not', async () => {
+    handTicks([OTHER().id])
+    h.sim.failNext('/orvo/cart')
+    await open()
+    expect(wrapper!.text()).toContain('加载失败，点击重试')
+    await wrapper!.find('.load-failed button').trigger('click')
+    await flushPromises()
+    expect(ticked()).toEqual([OTHER().name])
   })
 })

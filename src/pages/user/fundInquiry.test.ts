@@ -5,17 +5,26 @@ import { runHide, runShow, type PageContext } from '@/core/shell/context'
 import { useSession } from '@/core/session'
 import { mountPage, unmountPages } from '@/testing/page'
 import type { SimRig } from '@/testing/sim'
+import { monthRange } from '@/trade/payment'
 
 // The fund inquiry of a buyer with no bound fund account: no bare "￥" and
-// blank fields, but the words and the way to bind one.
+// blank fields, but the words and the way to bind one. And the month at a
+// glance above the fund flows: the sums of every flow of the chosen month.
 
 const h = vi.hoisted(() => ({
   sim: null as unknown as SimRig,
   log: [] as string[],
   /** answers a request instead of the simulator when it returns a reply */
   answer: null as null | ((o: { url: string }) => unknown),
+  /** holds back a request until the promise it returns settles */
+  hold: null as null | ((url: string) => Promise<void> | null),
 }))
-vi.mock('@/core/http', () => ({ myHttp: async (o: { url: string }) => h.answer?.(o) ?? h.sim.http(o as never) }))
+vi.mock('@/core/http', () => ({
+  myHttp: async (o: { url: string }) => {
+    await h.hold?.(o.url)
+    return h.answer?.(o) ?? h.sim.http(o as never)
+  },
+}))
 vi.mock('@/core/shell', async (real) => (await import('@/testing/page')).notingShell(await real(), h.log))
 
 const { simRig } = await import('@/testing/sim')
@@ -43,6 +52,7 @@ beforeEach(() => {
   h.sim = simRig()
   h.log.length = 0
   h.answer = null
+  h.hold = null
 })
 afterEach(unmountPages)
 
@@ -77,18 +87,156 @@ describe('the fund inquiry', () => {
   })
 })
 
+const FUND = '800100000001'
+
+async function until(done: () => boolean) {
+  for (let i = 0; i < 200 && !done(); i++) {
+    await new Promise((r) => setTimeout(r, 10))
+    await flushPromises()
+  }
+}
+
+const now = new Date()
+const thisMonth = monthRange(now.getFullYear(), now.getMonth() + 1)
+const lastMonth = monthRange(new Date(now.getFullYear(), now.getMonth() - 1, 1).getFullYear(), new Date(now.getFullYear(), now.getMonth() - 1, 1).getMonth() + 1)
+
+/** The account's flows of a month, as integer cents: what the glance must come to. */
+function expected(begin: string) {
+  const y = Number(begin.slice(0, 4))
+  const m = Number(begin.slice(4, 6)) - 1
+  let income = 0
+  let expense = 0
+  for (const f of h.sim.w.funds.flows) {
+    const at = new Date(f.at)
+    if (f.fundId !== FUND || at.getFullYear() !== y || at.getMonth() !== m) continue
+    const cents = Math.round(f.amount * 100)
+    if (cents > 0) income += cents
+    else expense -= cents
+  }
+  const text = (c: number) => `￥${Math.floor(c / 100)}.${String(c % 100).padStart(2, '0')}`
+  return [text(income), text(expense)]
+}
+
+/** Fills the current month with `n` flows of amounts binary floating point cannot add. */
+function busyMonth(n: number) {
+  const start = new Date(now.getFullYear(), now.getMonth(), 1, 9).getTime()
+  const until = Math.max(start + 1, Math.min(Date.now(), new Date(now.getFullYear(), now.getMonth() + 1, 1).getTime() - 1))
+  for (let i = 0; i < n; i++) {
+    const amount = (i % 3 === 0 ? -1 : 1) * [0.1, 0.2, 0.7, 1.15, 1234.56, 99999.99][i % 6]
+    h.sim.w.funds.flows.push({ id: 100000 + i, fundId: FUND, summary: '订单支付', at: start + ((until - start) * i) / n, amount })
+  }
+}
+
+/** Holds back the glance's reading of the month starting `begin` until the function returned is called. */
+function holdGlance(begin: string): () => void {
+  let release!: () => void
+  const late = new Promise<void>((r) => { release = r })
+  h.hold = (url) => (url.includes(`getFundFlow/${begin}/`) && url.endsWith('/100') ? late : null)
+  return release
+}
+
+const figures = () => wrapper.findAll('.month-glance .v').map((v) => v.text())
+const glanceReads = (begin: string) => h.sim.calls(`getFundFlow/${begin}/`).filter((c) => c.path.endsWith('/100'))
+
+async function openBound() {
+  h.sim.signIn(BOUND)
+  wrapper = (await mountPage(Page, 'pages/user/fundInquiry', {}, { attachTo: document.body })).wrapper
+  await until(() => h.sim.calls('getFundFlow').length > 0)
+}
+
+async function showFlows() {
+  await wrapper.findAll('[role="tab"]')[1].trigger('click')
+  await until(() => !wrapper.find('.month-glance').attributes('aria-busy')?.includes('true'))
+}
+
+async function pick(month: { begin: string }) {
+  await wrapper.find('button.month').trigger('click')
+  await flushPromises()
+  const picker = wrapper.findComponent({ name: 'van-date-picker' })
+  picker.vm.$emit('confirm', { selectedValues: [month.begin.slice(0, 4), month.begin.slice(4, 6)] })
+  await flushPromises()
+}
+
+describe('the month at a glance', () => {
+  it('sums every flow of a month of many pages, to the cent', async () => {
+    busyMonth(430)
+    await openBound()
+    // nothing of the month's flows is read for it before the flows are shown
+    expect(glanceReads(thisMonth.begin)).toEqual([])
+    await showFlows()
+    await until(() => figures()[0] !== '￥--')
+    expect(figures()).toEqual(expected(thisMonth.begin))
+    expect(wrapper.findAll('.month-glance .k').map((k) => k.text())).toEqual(['收入', '支出'])
+    // all its pages, while the list below shows only its first ten
+    expect(glanceReads(thisMonth.begin).length).toBeGreaterThanOrEqual(5)
+    expect(wrapper.findAll('.flow')).toHaveLength(10)
+    expect(wrapper.findAll('.month-glance rect').length).toBeGreaterThan(0)
+  })
+
+  it('shows zeros and an empty chart for a month without flows', async () => {
+    h.sim.w.funds.flows = h.sim.w.funds.flows.filter((f) => f.fundId !== FUND)
+    await openBound()
+    await showFlows()
+    await until(() => figures()[0] !== '￥--')
+    expect(figures()).toEqual(['￥0.00', '￥0.00'])
+    expect(wrapper.find('.month-glance svg').exists()).toBe(true)
+    expect(wrapper.findAll('.month-glance rect')).toHaveLength(0)
+  })
+
+  it('reads the month picked, and a late reply for the month left changes nothing', async () => {
+    busyMonth(40)
+    const release = holdGlance(thisMonth.begin)
+    await openBound()
+    await wrapper.findAll('[role="tab"]')[1].trigger('click')
+    await flushPromises()
+    await pick(lastMonth)
+    await until(() => figures()[0] !== '￥--')
+    const last = expected(lastMonth.begin)
+    expect(figures()).toEqual(last)
+    release()
+    for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 10)).then(flushPromises)
+    expect(figures()).toEqual(last)
+    expect(expected(thisMonth.begin)).not.toEqual(last)
+  })
+
+  it('shows no figures of the month left while the month picked is on its way', async () => {
+    busyMonth(40)
+    const release = holdGlance(lastMonth.begin)
+    await openBound()
+    await showFlows()
+    await until(() => figures()[0] !== '￥--')
+    expect(figures()).toEqual(expected(thisMonth.begin))
+    await pick(lastMonth)
+    expect(figures()).toEqual(['￥--', '￥--'])
+    release()
+    await until(() => figures()[0] !== '￥--')
+    expect(figures()).toEqual(expected(lastMonth.begin))
+  })
+
+  it('shows the failed state, not zeros, when the month could not be read, and reads it again on a tap', async () => {
+    await openBound()
+    h.sim.failNext('/1/100')
+    await showFlows()
+    expect(wrapper.find('.month-glance').text()).toContain('加载失败，点击重试')
+    expect(figures()).toEqual([])
+    await wrapper.find('.month-glance .again').trigger('click')
+    await until(() => figures().length > 0 && figures()[0] !== '￥--')
+    expect(figures()).toEqual(expected(thisMonth.begin))
+  })
+})
+
 describe('the fund inquiry writes its money as every screen does', () => {
-  const figures = () => wrapper.findAll('.figure .v').map((v) => v.text())
+  const balances = () => wrapper.findAll('.figure .v').map((v) => v.text())
 
   it('the balance and the frozen funds, as the platform sends them or as plain numbers', async () => {
     await open(BOUND)
-    expect(figures()).toEqual(['￥568000.00', '￥35000.00'])
+    expect(balances()).toEqual(['￥568000.00', '￥35000.00'])
     unmountPages()
     h.answer = (o) => (o.url.includes('queryFundBalance')
       ? { status: 0, data: { balance: 568000, frozenFunds: 35000.5, username: '王建国', fundId: '1' } }
       : null)
     await open(BOUND)
-    expect(figures()).toEqual(['￥568000.00', '￥35000.50'])
+    expect(balances()).toEqual(['￥568000.00', '￥35000.50'])
   })
 
   it('each flow with its sign before the ￥', async () => {
