@@ -16,6 +16,7 @@ interface ImportMetaEnv {
   readonly VITE_PRO_WEB_SITE?: string
   readonly VITE_TEST_WEB_SITE?: string
   readonly VITE_OPEN_ACCOUNT_URL?: string
+  readonly VITE_H5_SITE?: string
   readonly VITE_ICP_NUMBER?: string
   readonly VITE_ICP_SITE?: string
   readonly VITE_SERVICE_PHONE?: string

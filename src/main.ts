@@ -3,13 +3,14 @@ import { createPinia } from 'pinia'
 import App from './App.vue'
 import { initPlatform } from './core/platform'
 import { restoreSession } from './core/session'
-import { appHidden, appShown, handleBack, setExit, startNavigator, top } from './core/shell/navigator'
+import { appHidden, appShown, handleBack, navigateTo, setExit, startNavigator, top } from './core/shell/navigator'
 import { ENTRY, PRODUCT_DETAIL } from './core/shell/entry'
 import { provideHttpUi } from './core/http'
 import { hideLoading, msg, preloadToast } from './core/shell/toast'
 import { foreground, launch } from './core/shell/launch'
 import { openLogin } from './core/shell/helpers'
 import { showNotice } from './core/shell/notice'
+import { showInAppNotice } from './core/shell/inAppNotice'
 import { startFirstScreen } from './api/home'
 import { startDetail } from './api/proudct'
 
@@ -41,6 +42,9 @@ async function start() {
   setExit(() => p.exit())
   startNavigator(location.hash, true, p.system.runtime === 'web')
   p.onBackKey(() => handleBack())
+  // A tapped reminder opens its page over whatever is open, also when it started the app.
+  p.notices.onOpen((open) => navigateTo(open))
+  p.notices.onArrive(showInAppNotice)
   document.addEventListener('visibilitychange', () => { if (document.visibilityState === 'hidden') appHidden() })
   p.onResume(() => { appShown(); void foreground() })
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { basicCredentials, buildConfig, imageUrl, oauthClient, privacyPolicyUrl, type Settings } from './config'
+import { basicCredentials, buildConfig, h5Address, imageUrl, oauthClient, privacyPolicyUrl, type Settings } from './config'
 
 const S: Settings = {
   devBaseUrl: 'http://dev.example.test:8080', devClientId: 'dev-client', devClientSecret: 'devsecret',
@@ -9,6 +9,7 @@ const S: Settings = {
   h5ClientSecret: 'h5h5h5h5h5h5h5h5', androidClientSecret: 'andrandrandrandr', iosClientSecret: 'iosiosiosiosiosi',
   proWebSite: 'https://www.example.test', testWebSite: 'http://test.example.test',
   openAccountUrl: '', icpNumber: '', icpSite: '', servicePhone: '', serviceNotice1: '', serviceNotice2: '',
+  h5Site: '',
 }
 
 describe('configuration', () => {
@@ -62,5 +63,15 @@ describe('web pages', () => {
   it('finds the privacy policy on the site of the active environment', () => {
     expect(privacyPolicyUrl(buildConfig(S), S)).toBe('https://www.example.test/public/privacy.html')
     expect(privacyPolicyUrl(buildConfig(S, 'test'), S)).toBe('http://test.example.test/public/privacy.html')
+  })
+})
+
+describe('the H5 address of handed-out links', () => {
+  it.each([
+    ['the setting wins over where the app runs', 'https://m.example.test/', 'capacitor://localhost/', 'https://m.example.test/'],
+    ['without a setting: the app\'s own page', '', 'https://m.example.test/app/index.html?device=ios#/pages/tabbar/mine', 'https://m.example.test/app/index.html'],
+    ['a setting with blanks, a query and a hash', '  https://m.example.test/?from=x#/a  ', 'http://localhost/', 'https://m.example.test/'],
+  ])('%s', (_, h5Site, here, expected) => {
+    expect(h5Address({ h5Site }, here)).toBe(expected)
   })
 })

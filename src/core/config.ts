@@ -40,6 +40,8 @@ export interface Settings {
   servicePhone: string
   serviceNotice1: string
   serviceNotice2: string
+  /** Where the H5 app is published (its page, before the "#"); empty: the app's own address. */
+  h5Site: string
 }
 
 // Each value is named in full: Vite puts a named value into the bundle, but the
@@ -66,6 +68,7 @@ export const settings: Settings = {
   servicePhone: import.meta.env.VITE_SERVICE_PHONE ?? '',
   serviceNotice1: import.meta.env.VITE_SERVICE_NOTICE_1 ?? '',
   serviceNotice2: import.meta.env.VITE_SERVICE_NOTICE_2 ?? '',
+  h5Site: import.meta.env.VITE_H5_SITE ?? '',
 }
 
 export const ACTIVE: EnvKey = 'pro'
@@ -120,6 +123,15 @@ export function imageUrl(value: string | null | undefined, apiImage: string): st
 export function privacyPolicyUrl(cfg: AppConfig, s: Settings = settings): string {
   const site = cfg.baseUrl === s.proBaseUrl ? s.proWebSite : s.testWebSite
   return site + '/public/privacy.html'
+}
+
+/**
+ * The address of the H5 app that links handed out point at: the setting, else
+ * the address the app runs at (an H5 build on its own site), without query or hash.
+ */
+export function h5Address(s: Pick<Settings, 'h5Site'>, here: string): string {
+  const site = s.h5Site.trim() || here
+  return site.split('#')[0].split('?')[0]
 }
 
 /** The platform's public pages the app opens in its web view; the only ones it shows from its own address. */

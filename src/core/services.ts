@@ -1,4 +1,4 @@
-import { basicCredentials, buildConfig, imageUrl, oauthClient } from './config'
+import { basicCredentials, buildConfig, h5Address, imageUrl, oauthClient, settings } from './config'
 import { platform } from './platform'
 
 /** Shared services every screen reaches: the configuration and the image rule. */
@@ -13,4 +13,9 @@ export function oauthBasic(): string {
 
 export function image(value: string | null | undefined): string {
   return imageUrl(value, config.apiImage)
+}
+
+/** The H5 app's address that handed-out links open (see `h5Address`). */
+export function h5Site(): string {
+  return h5Address(settings, location.href)
 }

@@ -104,10 +104,15 @@ export interface RankRow {
   qty: number
 }
 
+/** A bid's place in the ranking: its position from 1 over all rows, or "出局". */
+export function rankOf(row: BidRow, index: number): string {
+  return row.infoType === 1 ? '出局' : String(index + 1)
+}
+
 /** The ranking panel's rows: position from 1, or "出局", and "(我的)" on the user's own bids. */
 export function rankRows(list: BidRow[]): RankRow[] {
   return list.map((row, i) => ({
-    rank: `${row.infoType === 1 ? '出局' : String(i + 1)}${row.flag ? '(我的)' : ''}`,
+    rank: `${rankOf(row, i)}${row.flag ? '(我的)' : ''}`,
     mine: row.flag === true,
     price: yuan(row.payPrice),
     qty: row.qty,

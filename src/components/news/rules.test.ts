@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { articleId, NEWS_DOT, newsDot, streamOf, streamTitle } from './rules'
+import { articleId, linkRecord, NEWS_DOT, newsDot, streamOf, streamTitle } from './rules'
 
 describe('the news stream of a list', () => {
   it.each([
@@ -34,5 +34,16 @@ describe('the news dot', () => {
     ['an unreadable time', 'soon', NEWS_DOT.old],
   ])('is right for news updated %s', (_, t, color) => {
     expect(newsDot(t, now)).toBe(color)
+  })
+})
+
+describe('the record a shared article link carries', () => {
+  it.each([
+    ['a record with both ids: the one it is fetched by', { id: 9, newsId: 501, title: '钢市周报', updateTime: '2024-03-05 10:00:00' }, { newsId: 501, title: '钢市周报' }],
+    ['a record with its id only', { id: 801, title: '店铺公告', updateTime: 1 }, { id: 801, title: '店铺公告' }],
+  ])('%s', (_, rec, expected) => {
+    const carried = linkRecord(rec)
+    expect(carried).toEqual(expected)
+    expect(articleId(carried)).toBe(articleId(rec))
   })
 })

@@ -21,6 +21,15 @@ export function articleId(n: NewsRecord | null | undefined): string | number | n
   return id === undefined || id === null ? null : id
 }
 
+/**
+ * The record a shared link of an article carries: what the article reads of
+ * it (its id under the name the record had, its title), so the link stays short.
+ */
+export function linkRecord(n: NewsRecord): Pick<NewsRecord, 'id' | 'newsId' | 'title'> {
+  const id = n.newsId !== undefined && n.newsId !== null ? { newsId: n.newsId } : { id: n.id }
+  return { ...id, title: n.title }
+}
+
 export const NEWS_DOT = { fresh: '#F04646', old: '#82848a' } as const
 
 /** Red for news updated within seven days (before or after now), grey otherwise. */

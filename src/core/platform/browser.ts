@@ -1,8 +1,8 @@
 import type {
-  ChosenImage, DeviceKind, DownloadTask, NetworkState, PermissionAnswer, PermissionKind, Platform,
+  ChosenImage, DeviceKind, DownloadTask, LocalNotice, NetworkState, PermissionAnswer, PermissionKind, Platform,
 } from './types'
 import { formUpload } from './upload'
-import { browserDevice, DEVICE_KEY, safeSession, systemFor } from './device'
+import { browserDevice, DEVICE_KEY, NOTICES_KEY, safeSession, systemFor } from './device'
 import { CannotOpenError, opensWithSystem } from './external'
 
 /**
@@ -16,8 +16,11 @@ const CONSENT_KEY = 'orvo.device.consent'
 
 export interface DeviceLogEntry { op: string; arg?: unknown; at: number }
 
-/** What the emulated Android runtime knows of a permission: ask the user, granted, or refused for good. */
+/** What the emulated runtime knows of a permission: ask the user, granted, or refused for good. */
 export type PermissionState = 'ask' | 'granted' | 'refusedForGood'
+
+/** The permissions the emulated runtime asks for: the avatar picker's (Android only) and notifications. */
+export type DevicePermission = PermissionKind | 'notifications'
 
 export interface DeviceHandle {
   kind: DeviceKind
@@ -25,9 +28,9 @@ export interface DeviceHandle {
   setNetwork(type: string): void
   backKey(): void
   exited: boolean
-  /** The runtime's permission states (Android only); `setPermission` sets one ahead of a test. */
-  permissions: Record<PermissionKind, PermissionState>
-  setPermission(kind: PermissionKind, state: PermissionState): void
+  /** The runtime's permission states; `setPermission` sets one ahead of a test, as the system's settings would. */
+  permissions: Record<DevicePermission, PermissionState>
+  setPermission(kind: DevicePermission, state: PermissionState): void
 }
 
 declare global {
@@ -73,11 +76,25 @@ export function createBrowserPlatform(): Platform {
     exited: false,
     setNetwork(type) { forcedType = type; tellNetwork() },
     backKey() { backListeners.forEach((l) => l()) },
-    permissions: { storage: 'ask', camera: 'ask' },
+    permissions: { storage: 'ask', camera: 'ask', notifications: 'ask' },
     setPermission(k, state) { handle.permissions[k] = state },
   }
   window.__orvoDevice = handle
   const log = (op: string, arg?: unknown) => { handle.log.push({ op, arg, at: Date.now() }) }
+
+  // The notices' code comes on first use, or soon after the start when some are waiting to be armed again.
+  const openListeners: ((open: string) => void)[] = []
+  const arriveListeners: ((n: LocalNotice) => void)[] = []
+  let noticesCode: ReturnType<typeof loadNotices> | null = null
+  function loadNotices() {
+    return import('./browserNotices').then(({ browserNotices }) => browserNotices({
+      kind, log, permissions: handle.permissions,
+      opened: (open) => openListeners.forEach((l) => l(open)),
+      arrived: (n) => arriveListeners.forEach((l) => l(n)),
+    }))
+  }
+  const notices = () => (noticesCode ??= loadNotices())
+  if (localStorage.getItem(NOTICES_KEY)) setTimeout(() => { void notices() }, 0)
 
   const platform: Platform = {
     system,
@@ -216,6 +233,17 @@ export function createBrowserPlatform(): Platform {
     upload(req) {
       log('upload', { url: req.url, fields: Object.keys(req.fields), name: req.name, size: req.file.size })
       return formUpload(req)
+    },
+    notices: {
+      allow: async () => (await notices()).allow(),
+      schedule: async (list) => (await notices()).schedule(list),
+      cancel: async (ids) => (await notices()).cancel(ids),
+      onOpen(listener) { openListeners.push(listener) },
+      onArrive(listener) { arriveListeners.push(listener) },
+    },
+    async share(content) {
+      const { browserShare } = await import('./emulated')
+      return browserShare(kind, content, log)
     },
   }
   return platform

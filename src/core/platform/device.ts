@@ -7,6 +7,9 @@ import { VERSION_CODE, VERSION_NAME } from './types'
 
 export const DEVICE_KEY = 'orvo.device'
 
+/** The notices a browser has scheduled, kept until they are due (see browserNotices.ts). */
+export const NOTICES_KEY = 'orvo.device.notices'
+
 function isKind(v: unknown): v is DeviceKind {
   return v === 'android' || v === 'ios' || v === 'web'
 }

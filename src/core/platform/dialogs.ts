@@ -20,13 +20,23 @@ export async function consentDialog(): Promise<boolean> {
 const PERMISSION_TEXT = {
   storage: '允许“Orvo产业电商”访问您设备上的照片、媒体内容和文件吗？',
   camera: '允许“Orvo产业电商”拍摄照片和录制视频吗？',
+  notifications: '允许“Orvo产业电商”向您发送通知吗？',
 } as const
 
+type PermissionChoice = 'allow' | 'deny' | 'never'
+
+/** The runtime asks for a notification permission with two choices, for the other kinds with three. */
+const CHOICES: Record<keyof typeof PERMISSION_TEXT, [string, PermissionChoice][]> = {
+  storage: [['允许', 'allow'], ['拒绝', 'deny'], ['拒绝且不再询问', 'never']],
+  camera: [['允许', 'allow'], ['拒绝', 'deny'], ['拒绝且不再询问', 'never']],
+  notifications: [['允许', 'allow'], ['不允许', 'deny']],
+}
+
 /**
- * The Android runtime's permission prompt as the emulation plays it: allow,
+ * The runtime's permission prompt as the emulation plays it: allow,
  * deny (asked again next time) or deny for good.
  */
-export function permissionDialog(kind: keyof typeof PERMISSION_TEXT): Promise<'allow' | 'deny' | 'never'> {
+export function permissionDialog(kind: keyof typeof PERMISSION_TEXT): Promise<PermissionChoice> {
   return new Promise((resolve) => {
     const back = document.createElement('div')
     back.setAttribute('data-permission-prompt', kind)
@@ -37,8 +47,7 @@ export function permissionDialog(kind: keyof typeof PERMISSION_TEXT): Promise<'a
     text.textContent = PERMISSION_TEXT[kind]
     text.style.cssText = 'margin:0 0 14px;line-height:22px;text-align:center'
     box.appendChild(text)
-    const choices: [string, 'allow' | 'deny' | 'never'][] = [['允许', 'allow'], ['拒绝', 'deny'], ['拒绝且不再询问', 'never']]
-    for (const [label, answer] of choices) {
+    for (const [label, answer] of CHOICES[kind]) {
       const b = document.createElement('button')
       b.type = 'button'
       b.textContent = label

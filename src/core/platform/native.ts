@@ -4,9 +4,11 @@ import { AppLauncher } from '@capacitor/app-launcher'
 import { Camera, CameraResultType, CameraSource } from '@capacitor/camera'
 import { Clipboard } from '@capacitor/clipboard'
 import { Directory, Filesystem } from '@capacitor/filesystem'
+import { LocalNotifications } from '@capacitor/local-notifications'
 import { Network } from '@capacitor/network'
 import { Preferences } from '@capacitor/preferences'
 import { ScreenOrientation } from '@capacitor/screen-orientation'
+import { Share } from '@capacitor/share'
 import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin'
 import type { DownloadTask, OsName, PermissionAnswer, Platform } from './types'
 import { formUpload } from './upload'
@@ -119,5 +121,46 @@ export function createNativePlatform(os: OsName): Platform {
       return { path: photo.webPath, file, name: `avatar.${photo.format}`, type }
     },
     upload: (req) => formUpload(req),
+    notices: {
+      async allow() {
+        let state = (await LocalNotifications.checkPermissions()).display
+        if (state === 'prompt' || state === 'prompt-with-rationale') state = (await LocalNotifications.requestPermissions()).display
+        return state === 'granted' ? 'granted' : 'denied'
+      },
+      async schedule(list) {
+        if (!list.length) return
+        await LocalNotifications.schedule({
+          notifications: list.map((n) => ({
+            id: n.id,
+            title: n.title,
+            body: n.body,
+            // allowWhileIdle: on time on an Android phone that dozes
+            schedule: { at: new Date(n.at), allowWhileIdle: true },
+            extra: { open: n.open },
+          })),
+        })
+      },
+      async cancel(ids) {
+        if (ids.length) await LocalNotifications.cancel({ notifications: ids.map((id) => ({ id })) })
+      },
+      onOpen(listener) {
+        // The plugin keeps the tap that started the app until a listener comes.
+        void LocalNotifications.addListener('localNotificationActionPerformed', (a) => {
+          const open = (a.notification.extra as { open?: unknown } | undefined)?.open
+          if (typeof open === 'string') listener(open)
+        })
+      },
+      // The system shows every notice itself, the app in the foreground included.
+      onArrive() {},
+    },
+    async share(content) {
+      try {
+        await Share.share({ title: content.title, text: content.title, url: content.url, dialogTitle: '分享到' })
+        return 'shared'
+      } catch (e) {
+        // The plugin rejects a sheet the user closed with "Share canceled".
+        return /cancel/i.test(String((e as Error)?.message ?? e)) ? 'cancelled' : 'unavailable'
+      }
+    },
   }
 }

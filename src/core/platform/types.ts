@@ -64,6 +64,34 @@ export interface PaymentRequest {
   amount?: number | string
 }
 
+/** A notice the device shows at a set time (a local notification). */
+export interface LocalNotice {
+  /** Unique among the app's notices; scheduling the same id again replaces it. */
+  id: number
+  title: string
+  body: string
+  /** When to show it, ms since the epoch on the device's own clock. */
+  at: number
+  /** The page a tap on it opens: a route with its query ("/pages/product/productDetail?id=7"). */
+  open: string
+}
+
+/**
+ * Whether the device will show the app's notices: "granted"; "denied" (the
+ * user refused, only the system settings can allow them now); "inApp" (a
+ * browser that shows none: the app shows them itself while it is open).
+ */
+export type NoticePermission = 'granted' | 'denied' | 'inApp'
+
+/** What a share came to; "unavailable" when the device has no share sheet (the app copies the link instead). */
+export type ShareOutcome = 'shared' | 'cancelled' | 'unavailable'
+
+export interface ShareContent {
+  title: string
+  /** The address shared. */
+  url: string
+}
+
 /** Texts kept under keys; `get` answers null for a key that holds none. */
 export interface KeyValueStore {
   get(key: string): Promise<string | null>
@@ -128,6 +156,21 @@ export interface Platform {
   chooseImage(): Promise<ChosenImage | null>
   /** A multipart form upload of a file; rejects when no answer came. */
   upload(req: UploadRequest): Promise<UploadReply>
+
+  /** Notices at a set time: local notifications in the shells, the Notification API or the app itself in a browser. */
+  notices: {
+    /** Whether notices will be shown; asks the user when they have not answered yet. */
+    allow(): Promise<NoticePermission>
+    schedule(list: LocalNotice[]): Promise<void>
+    cancel(ids: number[]): Promise<void>
+    /** A tap on a notice, also one that started the app: the page it opens. */
+    onOpen(listener: (open: string) => void): void
+    /** A notice came due that the device does not show itself (a browser without the permission): the app shows it. */
+    onArrive(listener: (notice: LocalNotice) => void): void
+  }
+
+  /** The system's share sheet with an address. */
+  share(content: ShareContent): Promise<ShareOutcome>
 }
 
 export const VERSION_NAME = '3.3.3'

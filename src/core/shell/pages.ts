@@ -40,7 +40,7 @@ export const PAGES: PageDef[] = [
   { route: 'pages/user/changePassword', title: '更改密码' },
   { route: 'pages/user/personal', title: '个人资料' },
   { route: 'pages/service/news/newList', title: 'Orvo快报' },
-  { route: 'pages/service/news/newDetail/newDetail' },
+  { route: 'pages/service/news/newDetail/newDetail', buttons: ['分享'] },
   { route: 'pages/user/cancellation', title: '注销账号' },
   { route: 'pages/order/logistics', title: '物流信息' },
   { route: 'pages/tabbar/classify', title: '分类', tab: true, quit: true },
@@ -58,6 +58,7 @@ export const PAGES: PageDef[] = [
   { route: 'pages/service/messages', title: '消息', pullRefresh: true, buttons: ['全部已读'] },
   { route: 'pages/login/forgetPassword', title: '找回密码' },
   { route: 'pages/user/modifyPhone', title: '修改手机' },
+  { route: 'pages/service/reminders', title: '我的提醒' },
 ]
 
 export { ENTRY } from './entry'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { FOREIGN_SANDBOX, OWN_PAGE_SANDBOX, parseHash, webTarget } from './url'
+import { deepLink, FOREIGN_SANDBOX, OWN_PAGE_SANDBOX, parseHash, webTarget } from './url'
 
 describe('web view target', () => {
   const here = 'http://localhost:8106/?device=android#/pages/service/webview?src=x'
@@ -44,5 +44,22 @@ describe('the page an address\'s hash names', () => {
     ['#pages/tabbar/home', 'pages/tabbar/home', {}],
   ])('%s → "%s"', (hash, route, query) => {
     expect(parseHash(hash)).toMatchObject({ route, query })
+  })
+})
+
+describe('the H5 link that opens a page', () => {
+  it.each([
+    ['a product', 'pages/product/productDetail', { id: '1052' }, 'https://m.example.test/#/pages/product/productDetail?id=1052'],
+    ['a route written with its slash', '/pages/shop/shopDetail', { shopId: '3' }, 'https://m.example.test/#/pages/shop/shopDetail?shopId=3'],
+    ['a record in the query, encoded once', 'pages/service/news/newDetail/newDetail', { detail: '{"id":501,"title":"钢价 & 库存"}' },
+      'https://m.example.test/#/pages/service/news/newDetail/newDetail?detail=%7B%22id%22%3A501%2C%22title%22%3A%22%E9%92%A2%E4%BB%B7%20%26%20%E5%BA%93%E5%AD%98%22%7D'],
+    ['no query', 'pages/tabbar/home', {}, 'https://m.example.test/#/pages/tabbar/home'],
+  ])('%s', (_, route, query, expected) => {
+    const link = deepLink('https://m.example.test/', route, query)
+    expect(link).toBe(expected)
+    // and the link names that page again, query and all
+    const back = parseHash(new URL(link).hash)
+    expect(back.route).toBe(route.replace(/^\//, ''))
+    expect(back.query).toEqual(query)
   })
 })

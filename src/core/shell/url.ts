@@ -38,6 +38,12 @@ export function searchOf(query: Query): string {
   return withQuery('', query).replace(/^\?/, '')
 }
 
+/** The H5 address that opens a page: "https://m.example.com/#/pages/product/productDetail?id=7". */
+export function deepLink(site: string, route: string, query: Query = {}): string {
+  const s = searchOf(query)
+  return `${site.split('#')[0]}#/${route.replace(/^\/+/, '')}${s ? '?' + s : ''}`
+}
+
 /**
  * The `src` of the web view. The navigator has decoded the query once already;
  * an address passed without encoding may have been split at its own "&", so

@@ -32,6 +32,10 @@ vi.mock('@/core/shell', async (importOriginal) => {
 })
 
 const { simRig: productSim } = await import('@/testing/sim')
+const { memoryDevice } = await import('@/testing/device')
+const { REMINDERS_KEY, resetReminders } = await import('@/composables/reminders')
+// what a tap on "开拍提醒" fetches, fetched before a test's time starts
+await import('@/composables/reminderActions')
 const Page = (await import('./productDetail.vue')).default
 
 const BUYER = '13800000001'
@@ -211,6 +215,43 @@ describe('the stage of a timed sale, on the server clock of a phone five hours f
     release()
     await settle()
     expect(banner()).toMatch(/^正在竞拍剩余/)
+  })
+})
+
+describe('a start reminder from the bottom bar, on the server clock of a phone five hours fast', () => {
+  it('is set for the server\'s start, says so, and a second tap removes it', async () => {
+    const device = memoryDevice()
+    resetReminders()
+    await open(TIMED.auctionUpcoming)
+    const remind = () => wrapper!.find('.bar .remind')
+    expect(remind().text()).toBe('开拍提醒')
+    await remind().trigger('click')
+    await settle()
+    expect(h.msgs).toEqual(['已设置开拍提醒'])
+    expect(remind().text()).toBe('已设置提醒')
+    const start = h.sim.w.trade.sales.get(TIMED.auctionUpcoming)!.startMs
+    // due at the start on the phone's clock, which reads five hours more than the server's
+    expect(device.scheduled.map((n) => Math.round((n.at - FIVE_HOURS - start) / 1000))).toEqual([0])
+
+    await remind().trigger('click')
+    await settle()
+    expect(h.msgs).toEqual(['已设置开拍提醒', '已取消提醒'])
+    expect(remind().text()).toBe('开拍提醒')
+    expect(device.scheduled).toEqual([])
+  })
+
+  it('is dropped when the product is opened after its sale has ended', async () => {
+    const device = memoryDevice()
+    resetReminders()
+    const ended = h.sim.w.trade.sales.get(TIMED.auctionEnded)!
+    device.stored.set(REMINDERS_KEY, JSON.stringify({ next: 3, list: [{
+      productId: String(TIMED.auctionEnded), name: '已结束', image: null, productType: 3,
+      start: ended.startMs, end: ended.startMs + 60_000, diff: FIVE_HOURS, ids: [1, 2],
+    }] }))
+    await open(TIMED.auctionEnded)
+    expect(banner()).toBe('结束竞拍')
+    expect(JSON.parse(device.stored.get(REMINDERS_KEY)!).list).toEqual([])
+    expect(device.cancelled).toEqual([1, 2])
   })
 })
 

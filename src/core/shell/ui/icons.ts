@@ -106,6 +106,16 @@ export const ICONS = {
       ['circle', { cx: 18.3, cy: 13.4, r: .85, fill: 'white', stroke: 'none' }],
     ],
   },
+  bell: { box: 24, stroke: 1.7, parts: [['path', { d: 'M6 16.5V11a6 6 0 0 1 12 0v5.5l1.6 1.8H4.4zM10 20.6a2.1 2.1 0 0 0 4 0' }]] },
+  /** A bell set: filled, for a reminder that is on. */
+  belled: {
+    box: 24, stroke: 1.7,
+    parts: [['path', { d: 'M6 16.5V11a6 6 0 0 1 12 0v5.5l1.6 1.8H4.4z', ...solid }], ['path', { d: 'M10 20.6a2.1 2.1 0 0 0 4 0' }]],
+  },
+  share: {
+    box: 24, stroke: 1.7,
+    parts: [['circle', { cx: 17.5, cy: 5.5, r: 2.5 }], ['circle', { cx: 6.5, cy: 12, r: 2.5 }], ['circle', { cx: 17.5, cy: 18.5, r: 2.5 }], ['path', { d: 'M8.7 10.7l6.6-3.9M8.7 13.3l6.6 3.9' }]],
+  },
 } satisfies Record<string, IconDef>
 
 export type IconName = keyof typeof ICONS
