@@ -130,6 +130,23 @@ describe('server HTML in the rich-text box', () => {
     expect(s.out).not.toContain('tracker')
   })
 
+  it.each([
+    ['width and height in pixels', '<img src="/a.jpg" width="750" height="300">', { width: '750', height: '300', room: false }],
+    ['sizes spelt with "px" and a fraction', '<img src="/a.jpg" width="750px" height="299.6">', { width: '750', height: '300', room: false }],
+    ['no size', '<img src="/a.jpg">', { width: null, height: null, room: true }],
+    ['a width alone', '<img src="/a.jpg" width="750">', { width: null, height: null, room: true }],
+    ['a size in percent', '<img src="/a.jpg" width="100%" height="300">', { width: null, height: null, room: true }],
+    ['a size of nothing', '<img src="/a.jpg" width="0" height="0">', { width: null, height: null, room: true }],
+  ])('reserves a picture\'s room before it loads: %s', async (_n, html, want) => {
+    const room = await page.evaluate((h) => {
+      const box = document.createElement('div')
+      box.innerHTML = (window as unknown as { rich: { safeHtml(h: string, host: string): string } }).rich.safeHtml(h, 'https://img.example.test/bucket')
+      const img = box.querySelector('img')!
+      return { width: img.getAttribute('width'), height: img.getAttribute('height'), room: img.hasAttribute('data-room') }
+    }, html)
+    expect(room).toEqual(want)
+  })
+
   it('ran none of the payloads', async () => {
     await page.waitForTimeout(300)
     expect(await page.evaluate(() => (window as unknown as { __ran?: number }).__ran)).toBeUndefined()

@@ -135,6 +135,35 @@ describe('news', () => {
     await snap(page, 'news-article')
   })
 
+  it('keeps its text in place while the article\'s pictures come', async () => {
+    let release = () => {}
+    const held = new Promise<void>((done) => { release = done })
+    const { page } = await openPhone(stack, {
+      path: `#/pages/service/news/newDetail/newDetail?detail=${encodeURIComponent(JSON.stringify({ id: 501 }))}`,
+      beforeOpen: async (p) => {
+        await p.addInitScript(() => {
+          const w = window as unknown as { __shifts: number }
+          w.__shifts = 0
+          new PerformanceObserver((l) => { for (const e of l.getEntries()) w.__shifts += (e as unknown as { value: number }).value })
+            .observe({ type: 'layout-shift', buffered: true })
+        })
+        await p.route('**/img/**', async (r) => { await held; await r.continue() })
+      },
+    })
+    const article = top(page, 'pages/service/news/newDetail/newDetail')
+    const heading = article.locator('h3').first()
+    await heading.waitFor()
+    const before = await heading.boundingBox()
+    const room = await article.locator('img').first().boundingBox()
+    // the first picture's box is drawn before the picture is there
+    expect(room!.height).toBeGreaterThan(100)
+    release()
+    await expect.poll(() => article.locator('img').first().evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0)).toBe(true)
+    await page.waitForTimeout(300)
+    expect(await heading.boundingBox()).toEqual(before)
+    expect(await page.evaluate(() => (window as unknown as { __shifts: number }).__shifts)).toBe(0)
+  })
+
   it('of a zone pages on as the list scrolls, under "资讯"', async () => {
     const { page } = await openPhone(stack, { path: '#/pages/service/news/newList?zoneId=1' })
     const list = top(page, 'pages/service/news/newList')

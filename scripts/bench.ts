@@ -1,50 +1,58 @@
 /**
- * `npm run bench`: the performance budgets of the home tab and the product
- * detail, measured on a fresh production build served with the simulator.
+ * `npm run bench`: the performance budgets of every screen, of taps on a slow
+ * phone, of long lists and of a second visit, measured on a fresh production
+ * build served with the simulator.
  *
- *   1. Lighthouse (mobile, default throttling) on the home tab, median of 5 runs:
- *      score, LCP, TBT, CLS against their budgets, and where the time goes.
- *   2. The same on a product detail opened by a deep link (score, LCP).
- *   3. Main-thread work (script, style, layout, paint) of appending a page of
- *      10 to a home feed of 500 products.
- *   4. JS heap growth of a running auction's detail over 600 polls.
+ *   1. Lighthouse (mobile, default throttling) on each screen (scripts/bench/screens.ts:
+ *      home, deep-linked detail, zone, news article, cart, category, order list),
+ *      median of 5 runs: score, LCP, TBT, CLS against their budgets, and where the time goes.
+ *   2. The home tab's second visit: Lighthouse on a load that keeps the first's cache.
+ *   3. Taps of a signed-in buyer with the CPU slowed 4× (tabs, a product from the
+ *      feed, the buy sheet, its stepper, the cart, the order list), from the tap
+ *      to the next frame as INP counts it.
+ *   4. Main-thread work, CPU slowed 4×, of appending a page to a home feed of 500
+ *      products and to an order list of 100 orders.
+ *   5. JS heap growth of a running auction's detail over 600 polls.
  *
  * Prints every figure first, then exits 1 when a budget is missed. A screen
  * that is not built yet is skipped with a note. Options:
  *   --runs N        Lighthouse runs per screen (default 5)
+ *   --taps N        times the buyer's way is walked for the tap figures (default 3)
  *   --no-build      reuse .bench/dist from the last run
- *   --only a,b      lighthouse, detail, feed, heap
+ *   --dist DIR      measure a build made elsewhere (an older commit's, to compare two builds)
+ *   --only a,b      sections: screens, warm, taps, feed, orders, heap
+ *   --screens a,b   screens of section 1: home, detail, zone, news, cart, classify, orders
  *   --polls N       polls for the heap figure (default 600)
  */
 import { build } from 'vite'
 import { existsSync, readFileSync } from 'node:fs'
+import { resolve } from 'node:path'
 import { ensureSimEnv, ROOT } from './simEnv'
 import { findChromium } from '../e2e/harness'
-import { anyFailed, BUDGETS, check, fmt, info, report, skipped, slope, type Result } from './bench/stats'
-import { costs, lighthouseRuns } from './bench/lighthouse'
-import { measureFeedAppend } from './bench/feed'
+import { anyFailed, BUDGETS, check, fmt, info, report, skipped, slope, tapBudget, type Budget, type Result } from './bench/stats'
+import { measureScreen, measureWarmHome, SCREENS } from './bench/screens'
+import { measureFeedAppend, measureOrderAppend, type AppendFigure } from './bench/feed'
+import { measureTaps, UNDER } from './bench/taps'
 import { measureHeap } from './bench/heap'
-import type { World } from '../server/world'
+import type { Running } from '../server/serve'
 
 const OUT = ROOT + '.bench/'
-const DIST = OUT + 'dist'
 const HOME = 'pages/tabbar/home'
 const DETAIL = 'pages/product/productDetail'
+const ORDERS = 'pages/order/orderList'
 
 function option(name: string): string | undefined {
   const i = process.argv.indexOf(name)
   return i > 0 ? process.argv[i + 1] : undefined
 }
+const given = option('--dist')
+const DIST = given ? resolve(given) : OUT + 'dist'
 const runs = Number(option('--runs') ?? 5)
+const tapRuns = Number(option('--taps') ?? 3)
 const polls = Number(option('--polls') ?? 600)
-const only = option('--only')?.split(',') ?? ['lighthouse', 'detail', 'feed', 'heap']
+const only = option('--only')?.split(',') ?? ['screens', 'warm', 'taps', 'feed', 'orders', 'heap']
+const screens = option('--screens')?.split(',') ?? SCREENS.map((s) => s.key)
 const log = (s: string) => console.log(s)
-
-/** A listed product with more than one picture: the detail a shared link most often opens. */
-function listedProduct(server: { sim: { world(): World } }): number | undefined {
-  const p = server.sim.world().catalog.products.find((x) => x.productType === 1 && x.image1 && x.image2)
-  return p?.id
-}
 
 /** Routes whose page file made it into the build (a missing one shows "此功能暂未开通"). */
 function builtPages(): Set<string> {
@@ -52,9 +60,73 @@ function builtPages(): Set<string> {
   return new Set(Object.keys(m).filter((k) => k.startsWith('src/pages/')).map((k) => k.slice('src/'.length).replace(/\.vue$/, '')))
 }
 
+interface Bench { server: Running; chrome: string; pages: Set<string> }
+
+async function screenSection({ server, chrome, pages }: Bench): Promise<Result[]> {
+  const out: Result[] = []
+  for (const s of SCREENS.filter((x) => screens.includes(x.key))) out.push(...await measureScreen(s, server, chrome, runs, pages, OUT, log))
+  return out
+}
+
+const warmSection = ({ server, chrome, pages }: Bench) => measureWarmHome(server, chrome, runs, pages, OUT, log)
+
+async function tapSection({ server, chrome, pages }: Bench): Promise<Result[]> {
+  const needed = [HOME, DETAIL, 'pages/tabbar/shopCart', 'pages/tabbar/mine', ORDERS].filter((p) => !pages.has(p))
+  if (needed.length) return [skipped(tapBudget('the buyer\'s way').name, `not built yet: ${needed.join(', ')}`)]
+  log(`\ntaps of a signed-in buyer, CPU slowed 4×, the way walked ${tapRuns}×`)
+  try {
+    return (await measureTaps(server, chrome, tapRuns, log)).map((t) =>
+      check(tapBudget(t.what), t.ms, t.each.every((x) => x <= UNDER) ? `no event reached ${UNDER} ms` : `each: ${t.each.map((x) => x.toFixed(0)).join(', ')} ms`))
+  } catch (e) {
+    return [check(tapBudget('the buyer\'s way'), null, (e as Error).message)]
+  }
+}
+
+async function appendSection(b: Bench, page: string, budget: Budget, what: string,
+  measure: (server: Running, chrome: string, log: (s: string) => void) => Promise<AppendFigure>): Promise<Result[]> {
+  if (!b.pages.has(page)) return [skipped(budget.name, `no ${page} page yet`)]
+  log(`\n${what}`)
+  b.server.sim.reset()
+  try {
+    const f = await measure(b.server, b.chrome, log)
+    return [check(budget, f.total, f.note), info(`${budget.name.split(':')[0]}: of which script / style + layout + paint (medians)`, `${fmt.ms(f.script)} / ${fmt.ms(f.layout)}`)]
+  } catch (e) {
+    return [check(budget, null, (e as Error).message)]
+  }
+}
+
+const feedSection = (b: Bench) => appendSection(b, HOME, BUDGETS.append, 'feed append: home feed grown to 500, then pages of 10 appended', measureFeedAppend)
+const ordersSection = (b: Bench) => appendSection(b, ORDERS, BUDGETS.orderAppend, 'order list append: 100 orders, then pages of 10 appended', measureOrderAppend)
+
+async function heapSection({ server, chrome, pages }: Bench): Promise<Result[]> {
+  const name = `detail: JS heap growth, poll ~50 → ${polls}`
+  if (!pages.has(DETAIL)) return [skipped(name, 'no product detail page yet (src/pages/product/productDetail.vue)')]
+  log(`\ndetail heap: a running auction polled ${polls} times on a fast-forwarded clock`)
+  server.sim.reset()
+  try {
+    const h = await measureHeap(server, chrome, polls, log)
+    const perPoll = slope(h.samples.map((x) => [x.poll, x.used]))
+    return [info(name, `${fmt.kb(h.growth)} (${(h.first / 1048576).toFixed(2)} MB → ${(h.last / 1048576).toFixed(2)} MB after GC, ` +
+      `trend ${perPoll.toFixed(0)} bytes per poll, ${h.polls} polls of product ${h.productId})`, h.growth)]
+  } catch (e) {
+    return [{ name, value: null, verdict: 'FAIL', text: 'not measured', note: (e as Error).message }]
+  }
+}
+
+const SECTIONS: Record<string, (b: Bench) => Promise<Result[]>> = {
+  screens: screenSection,
+  warm: warmSection,
+  taps: tapSection,
+  feed: feedSection,
+  orders: ordersSection,
+  heap: heapSection,
+}
+
 async function main() {
   ensureSimEnv()
-  if (!process.argv.includes('--no-build') || !existsSync(DIST + '/index.html')) {
+  if (given) {
+    if (!existsSync(DIST + '/index.html')) throw new Error(`no build in ${DIST}`)
+  } else if (!process.argv.includes('--no-build') || !existsSync(DIST + '/index.html')) {
     log('building the app into .bench/dist …')
     await build({ root: ROOT, logLevel: 'warn', build: { outDir: DIST, emptyOutDir: true } })
   }
@@ -64,79 +136,8 @@ async function main() {
   const server = await startServer({ port: 0, distDir: DIST, host: '127.0.0.1' })
   log(`serving on ${server.url} (Chromium: ${chrome})`)
   const results: Result[] = []
-  const homeBudgets = [BUDGETS.score, BUDGETS.lcp, BUDGETS.tbt, BUDGETS.cls]
-
   try {
-    if (only.includes('lighthouse')) {
-      if (!pages.has(HOME)) {
-        for (const b of homeBudgets) results.push(skipped(b.name, 'no home tab page yet (src/pages/tabbar/home.vue)'))
-      } else {
-        const url = `${server.url}/?device=web#/${HOME}`
-        log(`\nLighthouse ${runs}× (mobile, simulated throttling) on ${url}`)
-        try {
-          const lh = await lighthouseRuns(url, chrome, runs, OUT + 'home', log)
-          results.push(check(BUDGETS.score, lh.score), check(BUDGETS.lcp, lh.lcp), check(BUDGETS.tbt, lh.tbt), check(BUDGETS.cls, lh.cls))
-          results.push(info('home: First Contentful Paint / Speed Index (median)', `${fmt.s(lh.fcp)} / ${fmt.s(lh.si)}`))
-          log(`\nwhere the home tab's load goes (run with score ${lh.typical.score.toFixed(0)}; reports in .bench/home/lighthouse-N.json):`)
-          for (const line of costs(lh.typical.lhr)) log('  ' + line)
-        } catch (e) {
-          for (const b of homeBudgets) results.push(check(b, null, `Lighthouse failed: ${(e as Error).message}`))
-        }
-      }
-    }
-
-    if (only.includes('detail')) {
-      const wanted = [BUDGETS.detailScore, BUDGETS.detailLcp]
-      const product = pages.has(DETAIL) ? listedProduct(server) : undefined
-      if (!product) {
-        for (const b of wanted) results.push(skipped(b.name, 'no product detail page yet (src/pages/product/productDetail.vue)'))
-      } else {
-        server.sim.reset()
-        const url = `${server.url}/?device=web#/${DETAIL}?id=${product}`
-        log(`\nLighthouse ${runs}× on a deep link: ${url}`)
-        try {
-          const lh = await lighthouseRuns(url, chrome, runs, OUT + 'detail', log)
-          results.push(check(BUDGETS.detailScore, lh.score), check(BUDGETS.detailLcp, lh.lcp))
-          results.push(info('deep-linked detail: TBT / CLS / FCP (median)', `${fmt.ms(lh.tbt)} / ${fmt.cls(lh.cls)} / ${fmt.s(lh.fcp)}`))
-          log(`\nwhere the deep link's load goes (run with score ${lh.typical.score.toFixed(0)}):`)
-          for (const line of costs(lh.typical.lhr)) log('  ' + line)
-        } catch (e) {
-          for (const b of wanted) results.push(check(b, null, `Lighthouse failed: ${(e as Error).message}`))
-        }
-      }
-    }
-
-    if (only.includes('feed')) {
-      if (!pages.has(HOME)) results.push(skipped(BUDGETS.append.name, 'no home tab page yet'))
-      else {
-        log('\nfeed append: home feed grown to 500, then pages of 10 appended')
-        server.sim.reset()
-        try {
-          const f = await measureFeedAppend(server, chrome, log)
-          results.push(check(BUDGETS.append, f.total, f.note))
-          results.push(info('home: of which script / style + layout + paint (medians)', `${fmt.ms(f.script)} / ${fmt.ms(f.layout)}`))
-        } catch (e) {
-          results.push(check(BUDGETS.append, null, (e as Error).message))
-        }
-      }
-    }
-
-    if (only.includes('heap')) {
-      const name = `detail: JS heap growth, poll ~50 → ${polls}`
-      if (!pages.has(DETAIL)) results.push(skipped(name, 'no product detail page yet (src/pages/product/productDetail.vue)'))
-      else {
-        log(`\ndetail heap: a running auction polled ${polls} times on a fast-forwarded clock`)
-        server.sim.reset()
-        try {
-          const h = await measureHeap(server, chrome, polls, log)
-          const perPoll = slope(h.samples.map((x) => [x.poll, x.used]))
-          results.push(info(name, `${fmt.kb(h.growth)} (${(h.first / 1048576).toFixed(2)} MB → ${(h.last / 1048576).toFixed(2)} MB after GC, ` +
-            `trend ${perPoll.toFixed(0)} bytes per poll, ${h.polls} polls of product ${h.productId})`, h.growth))
-        } catch (e) {
-          results.push({ name, value: null, verdict: 'FAIL', text: 'not measured', note: (e as Error).message })
-        }
-      }
-    }
+    for (const [key, section] of Object.entries(SECTIONS)) if (only.includes(key)) results.push(...await section({ server, chrome, pages }))
   } finally {
     await server.close()
   }

@@ -102,6 +102,30 @@ describe('what a browser may keep', () => {
     expect(await cache(path)).toBe(expected)
   })
 
+  it.each([
+    ['the page', '/'],
+    ['a picture of public/', '/static/tabbar/home.png'],
+  ])('answers %s unchanged since the last load with 304 and no body', async (_n, path) => {
+    const first = await app.request(path)
+    const tag = first.headers.get('ETag')
+    expect(tag).toMatch(/^"[\w-]{22}"$/)
+    const again = await app.request(path, { headers: { 'If-None-Match': tag! } })
+    expect([again.status, await again.text(), again.headers.get('ETag'), again.headers.get('Cache-Control')]).toEqual([304, '', tag, 'no-cache'])
+    // the weak form a compressing proxy hands on, among others
+    const weak = await app.request(path, { headers: { 'If-None-Match': `"other", W/${tag}` } })
+    expect(weak.status).toBe(304)
+    const other = await app.request(path, { headers: { 'If-None-Match': '"other"' } })
+    expect(other.status).toBe(200)
+  })
+
+  it('answers a changed file in full, with its new tag', async () => {
+    const tag = (await app.request('/static/tabbar/home.png')).headers.get('ETag')!
+    writeFileSync(join(dist, 'static/tabbar/home.png'), 'png2')
+    const r = await app.request('/static/tabbar/home.png', { headers: { 'If-None-Match': tag } })
+    expect([r.status, await r.text()]).toEqual([200, 'png2'])
+    expect(r.headers.get('ETag')).not.toBe(tag)
+  })
+
   it('keeps nothing for a year without the build’s manifest', async () => {
     rmSync(join(dist, '.vite'), { recursive: true })
     const r = await staticApp(dist, createApp(seed())).request('/assets/index-B7xq2cLm.js')

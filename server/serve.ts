@@ -5,6 +5,7 @@
 import { serve, type ServerType } from '@hono/node-server'
 import { Hono } from 'hono'
 import { compress } from 'hono/compress'
+import { createHash } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import { readFile, stat } from 'node:fs/promises'
 import { extname, join, normalize, sep } from 'node:path'
@@ -38,6 +39,17 @@ function hashedFiles(root: string): Set<string> {
     .map((f) => join(root, f)))
 }
 
+/** A strong tag of a file's bytes. */
+export function etagOf(bytes: Uint8Array): string {
+  return `"${createHash('sha1').update(bytes).digest('base64url').slice(0, 22)}"`
+}
+
+/** Whether an If-None-Match header names `tag` (a list, "*", or the weak form a compressing proxy leaves). */
+function sameTag(header: string | undefined, tag: string): boolean {
+  if (!header) return false
+  return header.split(',').map((t) => t.trim().replace(/^W\//, '')).some((t) => t === tag || t === '*')
+}
+
 /** A file below `root`, or null; paths that climb out of it are never read. */
 async function fileIn(root: string, urlPath: string): Promise<{ bytes: Buffer; type: string; full: string } | null> {
   let rel: string
@@ -67,8 +79,13 @@ export function staticApp(distDir: string | null, sim: SimApp): Hono {
       const f = await fileIn(root, path)
       if (!f) return c.notFound()
       // Decided by the file served, not by the path asked for ("/assets/..%2Findex.html").
-      const cache = hashed.has(f.full) ? CACHE.hashed : CACHE.fresh
-      return c.body(new Uint8Array(f.bytes), 200, { 'Content-Type': f.type, 'Cache-Control': cache })
+      if (hashed.has(f.full)) return c.body(new Uint8Array(f.bytes), 200, { 'Content-Type': f.type, 'Cache-Control': CACHE.hashed })
+      // Anything else is asked for anew on every load: its tag lets an unchanged
+      // file answer 304 with no body (the page, the pictures of static/).
+      const tag = etagOf(f.bytes)
+      const headers = { 'Content-Type': f.type, 'Cache-Control': CACHE.fresh, ETag: tag }
+      if (sameTag(c.req.header('If-None-Match'), tag)) return c.body(null, 304, headers)
+      return c.body(new Uint8Array(f.bytes), 200, headers)
     })
   }
   return app

@@ -97,3 +97,22 @@ describe('the app opened without an address', () => {
     await settled(() => expect(pages.hooks).toEqual([`load ${HOME}`, `show ${HOME}`]))
   })
 })
+
+describe('a page opened by a tap', () => {
+  const painted = () => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 0)))
+  const body = (route: string) => app!.find(`section.page[data-route="${route}"] .page-body`)
+
+  it('shows its frame in the tap\'s frame and draws its content after the next paint', async () => {
+    await open(`#/${HOME}`)
+    await settled(() => expect(body(HOME).text()).toContain(HOME))
+    await painted()
+    switchTab('/pages/tabbar/mine')
+    await flushPromises()
+    expect(visible()).toEqual(['pages/tabbar/mine'])
+    // its code is asked for at once
+    expect(pages.fetched).toContain('pages/tabbar/mine')
+    expect(body('pages/tabbar/mine').text()).toBe('')
+    await painted()
+    await settled(() => expect(body('pages/tabbar/mine').text()).toContain('pages/tabbar/mine'))
+  })
+})

@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 
 /** Runs the early start at an address; the paths it asked for. */
-async function startAt(hash: string, stored?: object): Promise<string[]> {
+async function startAt(hash: string, stored?: object, data: unknown = []): Promise<string[]> {
   vi.resetModules()
   localStorage.clear()
   if (stored) localStorage.setItem('lifeData', JSON.stringify(stored))
   history.replaceState(null, '', '/' + hash)
-  const fetch = vi.fn(async () => new Response(JSON.stringify({ status: 0, data: [] }), { status: 200 }))
+  const fetch = vi.fn(async () => new Response(JSON.stringify({ status: 0, data }), { status: 200 }))
   vi.stubGlobal('fetch', fetch)
   await import('./early')
   return fetch.mock.calls.map((c) => new URL(String((c as unknown[])[0]), location.href).pathname)
@@ -15,7 +15,10 @@ async function startAt(hash: string, stored?: object): Promise<string[]> {
 afterEach(() => {
   vi.unstubAllGlobals()
   localStorage.clear()
+  document.head.querySelectorAll('link[rel="preload"]').forEach((l) => l.remove())
 })
+
+const hinted = () => [...document.head.querySelectorAll('link[rel="preload"][as="image"]')].map((l) => l.getAttribute('href'))
 
 describe('the early start in a phone browser', () => {
   it.each(['', '#/', '#/pages/tabbar/home'])('at "%s" asks for the home tab\'s first replies', async (hash) => {
@@ -30,6 +33,19 @@ describe('the early start in a phone browser', () => {
     const asked = await startAt('#/pages/product/productDetail?id=1002')
     expect(asked).toHaveLength(1)
     expect(asked[0]).toMatch(/\/open\/product\/getProduct\/1002$/)
+  })
+
+  it('asks for the carousel\'s first picture, full size, as soon as the record is in', async () => {
+    await startAt('#/pages/product/productDetail?id=1002', undefined, { id: 1002, image1: '', image2: 'product/b.jpg', image3: 'product/c.jpg' })
+    await vi.waitFor(() => expect(hinted()).toHaveLength(1))
+    expect(hinted()[0]).toMatch(/\/product\/b\.jpg_ori$/)
+    expect(document.head.querySelector('link[rel="preload"][as="image"]')!.getAttribute('fetchpriority')).toBe('high')
+  })
+
+  it('asks for no picture for a record without one', async () => {
+    await startAt('#/pages/product/productDetail?id=1002', undefined, { id: 1002 })
+    await new Promise((done) => setTimeout(done, 20))
+    expect(hinted()).toEqual([])
   })
 
   it.each([

@@ -1,14 +1,19 @@
 // The first script the browser runs, before the app's code (Vue, the shell,
 // the page) has come: a guest opening the home tab has its first requests sent
 // now, and the first banner's picture asked for as soon as its address is in; a
-// guest opening a product by a link has its record asked for. The app takes
-// these replies instead of asking again.
+// guest opening a product by a link has its record asked for, and its first
+// picture as soon as the record is in. The app takes these replies instead of
+// asking again.
 import { earlySender } from './core/http/early'
 import { buildConfig, imageUrl } from './core/config'
 import { parseHash } from './core/shell/url'
 import { ENTRY, PRODUCT_DETAIL } from './core/shell/entry'
 import { idSegment } from './api/paths'
-import { bannerRequest, categoryRequest, detailKey, detailRequest, feedRequest, FIRST, FIRST_FEED, hintFirstBanner, sendFirst } from './api/firstRequests'
+import {
+  bannerRequest, categoryRequest, detailKey, detailRequest, feedRequest, FIRST, FIRST_FEED, hintFirstBanner, hintFirstPicture, sendFirst,
+} from './api/firstRequests'
+import { pictureList } from './trade/pictures'
+import type { ProductDetail } from './api/proudct'
 import type { Envelope } from './core/http/client'
 
 function start(): void {
@@ -29,7 +34,12 @@ function start(): void {
 function startDetail(id: string | undefined): void {
   const seg = id ? idSegment(id) : null
   const send = seg ? earlySender() : null
-  if (send && seg) sendFirst(detailKey(id!), send(detailRequest(seg)))
+  if (!send || !seg) return
+  const reply = send(detailRequest(seg))
+  sendFirst(detailKey(id!), reply)
+  const { apiImage } = buildConfig()
+  // the carousel's first picture: the largest of the first screen
+  hintFirstPicture(reply as Promise<Envelope<Partial<ProductDetail>> | undefined>, (d) => pictureList(d, (v) => imageUrl(v, apiImage))[0])
 }
 
 start()

@@ -1,6 +1,6 @@
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core'
 import type { Running } from '../../server/serve'
-import { openPhone, type Phone, type PhoneOptions, type Stack } from '../../e2e/harness'
+import { openPhone, signedInLifeData, type Phone, type PhoneOptions, type Stack } from '../../e2e/harness'
 
 /** Chromium as the journeys drive it, for the in-page measurements. */
 export function launchChromium(executablePath: string): Promise<Browser> {
@@ -16,6 +16,16 @@ export function launchChromium(executablePath: string): Promise<Browser> {
 export function phone(server: Running, browser: Browser, o: PhoneOptions): Promise<Phone> {
   // openPhone only needs the address and the browser of a stack
   return openPhone({ url: server.url, browser } as Stack, o)
+}
+
+/** The "lifeData" record of the demo buyer 13800000001 signed in, as the journeys open the app with it. */
+export function signedIn(server: Running): Promise<Record<string, unknown>> {
+  const api = async (method: string, path: string, init: { token?: string } = {}) => {
+    const r = await fetch(`${server.url}/v2${path}`, { method, headers: init.token ? { Authorization: `Bearer ${init.token}` } : {} })
+    return r.json()
+  }
+  // signedInLifeData only asks the address and the API of a stack
+  return signedInLifeData({ url: server.url, api } as unknown as Stack)
 }
 
 /** Calls the simulator's control API. */

@@ -1,26 +1,30 @@
 /**
- * Main-thread work of one reached-bottom append on a long home feed: the feed is
- * scrolled out to 500 products, then each further page of 10 is traced from
- * the scroll that reaches the bottom to two frames after the new cards are in
- * the page, and the main thread's script, style, layout and paint time summed
- * from the trace (the `Performance.getMetrics` ScriptDuration counter misses
- * most callbacks).
+ * Main-thread work of one reached-bottom append on a long list: the list is
+ * scrolled out to its size, then each further page is traced from the scroll
+ * that reaches the bottom to two frames after the new rows are in the page,
+ * and the main thread's script, style, layout and paint time summed from the
+ * trace (the `Performance.getMetrics` ScriptDuration counter misses most
+ * callbacks). The CPU is slowed as a low-end phone's (4×) while it is traced.
  * What the page's timers (carousel, ticker) spend in the same span while idle
  * is traced right after and taken off.
+ *
+ * Two lists: the home feed at 500 products, the order list at 100 orders.
  */
-import type { Page, Response } from 'playwright-core'
+import type { CDPSession, Page, Response } from 'playwright-core'
 import type { Running } from '../../server/serve'
-import { control, frames, launchChromium, phone } from './browser'
+import type { Order } from '../../server/world/records'
+import { control, frames, launchChromium, phone, signedIn } from './browser'
 import { median } from './stats'
 import { mainThreadMs, type TraceEvent } from './trace'
 
-const FEED = '/open/product/listProductByConditions'
-const SCROLLER = '.page[data-route="pages/tabbar/home"] .page-body'
 export const FEED_SIZE = 500
+export const ORDERS_SIZE = 100
+/** the CPU slowdown of a low-end phone, as Lighthouse's mobile setting */
+export const SLOWDOWN = 4
 const MEASURED = 5
 const TRACE_CATEGORIES = ['devtools.timeline', 'v8.execute', 'v8', 'disabled-by-default-devtools.timeline']
 
-export interface FeedFigure {
+export interface AppendFigure {
   /** median main-thread work of one append (net script + style + layout + paint), ms */
   total: number
   /** median net script time of one append, ms */
@@ -30,50 +34,64 @@ export interface FeedFigure {
   note?: string
 }
 
-interface FeedReply { page: number; count: number }
+interface PageReply { page: number; count: number }
 
-async function feedReply(r: Response): Promise<FeedReply | null> {
-  if (!r.url().includes(FEED) || r.request().method() !== 'POST') return null
-  try {
-    const sent = r.request().postDataJSON() as Record<string, unknown>
-    if (sent?.categoryId !== undefined && sent.categoryId !== '' && sent.categoryId !== null) return null
-    const body = await r.json()
-    return { page: Number(sent?.currentPage ?? 1), count: Array.isArray(body?.data?.list) ? body.data.list.length : 0 }
-  } catch {
-    return null
-  }
+/** A list screen and the page request that fills it. */
+interface ListSpec {
+  what: string
+  route: string
+  /** the list's page request, or null for any other response */
+  reply(r: Response): Promise<PageReply | null>
+  size: number
+  lifeData?: Record<string, unknown>
 }
 
-const scrollInfo = (page: Page) => page.evaluate((sel) => {
-  const el = document.querySelector<HTMLElement>(sel)
-  return el ? { top: el.scrollTop, height: el.scrollHeight, client: el.clientHeight } : null
-}, SCROLLER)
+const scroller = (route: string) => `.page[data-route="${route}"] .page-body`
 
 /** Scrolls a little up (so the next bottom is a new one), then to the very bottom. */
-async function toBottom(page: Page) {
-  await page.evaluate((sel) => {
-    const el = document.querySelector<HTMLElement>(sel)!
+async function toBottom(page: Page, sel: string) {
+  await page.evaluate((s) => {
+    const el = document.querySelector<HTMLElement>(s)!
     el.scrollTop = Math.max(0, el.scrollHeight - el.clientHeight - 400)
-  }, SCROLLER)
+  }, sel)
   await frames(page, 1)
 }
 
-const reachBottom = (page: Page) => page.evaluate((sel) => {
-  const el = document.querySelector<HTMLElement>(sel)!
+/**
+ * Page code (a string: tsx wraps named inner functions in a helper the page
+ * lacks): scrolls the list to its very bottom and resolves true once it has
+ * grown and two more frames have been drawn, false after 10 s.
+ */
+const grown = (sel: string) => `new Promise((done) => {
+  const el = document.querySelector(${JSON.stringify(sel)})
+  const height = el.scrollHeight
+  const until = performance.now() + 10000
   el.scrollTop = el.scrollHeight
-}, SCROLLER)
+  const settle = (left) => requestAnimationFrame(() => (left ? settle(left - 1) : done(true)))
+  const look = () => {
+    if (el.scrollHeight > height) settle(2)
+    else if (performance.now() > until) done(false)
+    else requestAnimationFrame(look)
+  }
+  requestAnimationFrame(look)
+})`
 
-export async function measureFeedAppend(server: Running, chrome: string, log: (s: string) => void): Promise<FeedFigure> {
-  const grown = await control(server, 'POST', '/catalog/bulk', { count: FEED_SIZE + MEASURED * 10 + 20 })
-  if (!grown?.ok) throw new Error('the simulator could not grow its catalog: ' + JSON.stringify(grown))
+const throttle = (cdp: CDPSession, rate: number) => cdp.send('Emulation.setCPUThrottlingRate', { rate })
+
+async function measureAppend(server: Running, chrome: string, spec: ListSpec, log: (s: string) => void): Promise<AppendFigure> {
   const browser = await launchChromium(chrome)
+  const sel = scroller(spec.route)
   try {
     const shown: number[] = []
-    const { page, errors } = await phone(server, browser, { device: 'web', path: '#/pages/tabbar/home' })
-    const replies: FeedReply[] = []
-    page.on('response', (r) => { void feedReply(r).then((x) => { if (x) replies.push(x) }) })
+    const replies: PageReply[] = []
+    // heard from before the page opens: the first page may answer before the load ends
+    const { page, errors } = await phone(server, browser, {
+      device: 'web', path: `#/${spec.route}`, lifeData: spec.lifeData,
+      beforeOpen: (p) => { p.on('response', (r) => { void spec.reply(r).then((x) => { if (x) replies.push(x) }) }) },
+    })
+    const cdp = await page.context().newCDPSession(page)
 
-    await page.waitForSelector(SCROLLER, { timeout: 15000 })
+    await page.waitForSelector(sel, { timeout: 15000 })
     const waitFor = async (cond: () => boolean, ms: number, what: string) => {
       const until = Date.now() + ms
       while (!cond()) {
@@ -81,7 +99,7 @@ export async function measureFeedAppend(server: Running, chrome: string, log: (s
         await page.waitForTimeout(20)
       }
     }
-    await waitFor(() => replies.length > 0, 15000, 'the first feed page')
+    await waitFor(() => replies.length > 0, 15000, `the first ${spec.what} page`)
     const items = () => {
       // the last reply per page counts (a refresh may ask page 1 again)
       const byPage = new Map<number, number>()
@@ -89,27 +107,25 @@ export async function measureFeedAppend(server: Running, chrome: string, log: (s
       return [...byPage.values()].reduce((a, b) => a + b, 0)
     }
 
-    /** One reached-bottom append; resolves when the new cards are laid out and painted. */
+    /**
+     * One reached-bottom append; resolves when the new rows are laid out and
+     * painted. The page is asked once: the scroll and the wait for the list to
+     * grow (then two frames) run inside it, so the harness adds next to no
+     * script of its own to what is traced.
+     */
     const append = async () => {
       const before = items()
-      const height = (await scrollInfo(page))!.height
-      await reachBottom(page)
-      await waitFor(() => items() > before, 10000, `feed page after ${before} items`)
-      // the cards are in once the list grew; two frames let render, layout and lazy-image observers run
-      for (let i = 0; i < 50; i++) {
-        const now = await scrollInfo(page)
-        if (now && now.height > height) break
-        await frames(page, 1)
-      }
-      await frames(page, 2)
+      const grew = page.evaluate<boolean>(grown(sel))
+      await waitFor(() => items() > before, 10000, `${spec.what} page after ${before} items`)
+      if (!(await grew)) throw new Error(`the ${spec.what} did not grow after ${before} items`)
     }
 
     const started = Date.now()
-    while (items() < FEED_SIZE) {
-      await toBottom(page)
+    while (items() < spec.size) {
+      await toBottom(page, sel)
       await append()
     }
-    log(`  feed at ${items()} products after ${((Date.now() - started) / 1000).toFixed(1)} s of scrolling`)
+    log(`  ${spec.what} at ${items()} after ${((Date.now() - started) / 1000).toFixed(1)} s of scrolling`)
     await page.waitForTimeout(1000)
 
     const traced = async (fn: () => Promise<void>) => {
@@ -121,15 +137,17 @@ export async function measureFeedAppend(server: Running, chrome: string, log: (s
     const script: number[] = []
     const layout: number[] = []
     for (let i = 0; i < MEASURED; i++) {
-      await toBottom(page)
+      await toBottom(page, sel)
       await page.waitForTimeout(300)
       const at = items()
+      await throttle(cdp, SLOWDOWN)
       const t0 = Date.now()
       const busy = await traced(append)
       const span = Date.now() - t0
       // the same span with nothing asked: what the page's timers cost by themselves
       await page.waitForTimeout(200)
       const idle = await traced(() => page.waitForTimeout(span))
+      await throttle(cdp, 1)
       const net = Math.max(0, busy.script - idle.script)
       script.push(net)
       layout.push(busy.render)
@@ -143,9 +161,61 @@ export async function measureFeedAppend(server: Running, chrome: string, log: (s
       total: median(total),
       script: median(script),
       layout: median(layout),
-      note: `median of ${MEASURED} appends at ${shown[0]}–${shown[shown.length - 1]} products, unthrottled`,
+      note: `median of ${MEASURED} appends at ${shown[0]}–${shown[shown.length - 1]}, CPU ${SLOWDOWN}× slower`,
     }
   } finally {
     await browser.close()
   }
+}
+
+/** A page reply of `path` as { page, count }, for requests that `mine` accepts. */
+function pageReply(path: string, list: (body: any) => unknown, mine: (sent: Record<string, unknown>) => boolean = () => true) {
+  return async (r: Response): Promise<PageReply | null> => {
+    if (!r.url().includes(path) || r.request().method() !== 'POST') return null
+    try {
+      const sent = (r.request().postDataJSON() ?? {}) as Record<string, unknown>
+      if (!mine(sent)) return null
+      const rows = list(await r.json())
+      return { page: Number(sent.currentPage ?? 1), count: Array.isArray(rows) ? rows.length : 0 }
+    } catch {
+      return null
+    }
+  }
+}
+
+/** The home feed grown to 500 products (the "全部" tab), then pages of 10 appended. */
+export async function measureFeedAppend(server: Running, chrome: string, log: (s: string) => void): Promise<AppendFigure> {
+  const grown = await control(server, 'POST', '/catalog/bulk', { count: FEED_SIZE + MEASURED * 10 + 20 })
+  if (!grown?.ok) throw new Error('the simulator could not grow its catalog: ' + JSON.stringify(grown))
+  return measureAppend(server, chrome, {
+    what: 'home feed',
+    route: 'pages/tabbar/home',
+    size: FEED_SIZE,
+    reply: pageReply('/open/product/listProductByConditions', (b) => b?.data?.list,
+      (sent) => sent.categoryId === undefined || sent.categoryId === '' || sent.categoryId === null),
+  }, log)
+}
+
+/** The buyer's orders copied out to more than 100 (new ids, older dates), then the order list's pages of 10 appended. */
+export async function measureOrderAppend(server: Running, chrome: string, log: (s: string) => void): Promise<AppendFigure> {
+  const lifeData = await signedIn(server)
+  const userId = Number((lifeData.userInfo as { id?: unknown } | undefined)?.id ?? (lifeData.userInfo as { userId?: unknown } | undefined)?.userId)
+  const book = server.sim.world().orders
+  const own = book.list.filter((o) => o.userId === userId)
+  if (!own.length) throw new Error(`the signed-in buyer (${userId}) has no orders to copy`)
+  const oldest = Math.min(...own.map((o) => o.createdAt))
+  for (let i = 0; own.length + i < ORDERS_SIZE + MEASURED * 10 + 20; i++) {
+    const from = own[i % own.length]
+    const copy: Order = structuredClone(from)
+    copy.id = book.nextId++
+    copy.createdAt = oldest - (i + 1) * 60_000
+    book.list.push(copy)
+  }
+  return measureAppend(server, chrome, {
+    what: 'order list',
+    route: 'pages/order/orderList',
+    size: ORDERS_SIZE,
+    lifeData,
+    reply: pageReply('/orderByPage', (b) => b?.data?.items),
+  }, log)
 }

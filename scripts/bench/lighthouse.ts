@@ -4,6 +4,7 @@
  */
 import lighthouse from 'lighthouse'
 import { launch } from 'chrome-launcher'
+import { chromium } from 'playwright-core'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { median } from './stats'
 
@@ -28,24 +29,58 @@ export const chromeFlags = (): string[] => [
   '--disable-sync',
 ]
 
-export async function runLighthouse(url: string, chromePath: string): Promise<LighthouseRun> {
+export interface RunOptions {
+  /** localStorage of the app's origin before the load (a signed-in buyer's "lifeData") */
+  storage?: Record<string, string>
+  /**
+   * A second visit: the page is loaded once, then measured on a load that
+   * keeps what the first left (HTTP cache, storage), as a returning buyer's.
+   */
+  warm?: boolean
+}
+
+function figures(lhr: any): LighthouseRun {
+  if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`)
+  const num = (id: string) => lhr.audits[id]?.numericValue ?? Number.NaN
+  return {
+    score: (lhr.categories.performance?.score ?? Number.NaN) * 100,
+    lcp: num('largest-contentful-paint'),
+    tbt: num('total-blocking-time'),
+    cls: num('cumulative-layout-shift'),
+    fcp: num('first-contentful-paint'),
+    si: num('speed-index'),
+    tti: num('interactive'),
+    lhr,
+  }
+}
+
+/** Writes `storage` into the origin's localStorage from a page of the simulator that loads none of the app. */
+async function seedStorage(port: number, url: string, storage: Record<string, string>) {
+  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`)
+  try {
+    const page = await browser.contexts()[0].newPage()
+    await page.goto(new URL('/__sim/clock', url).href)
+    await page.evaluate((s) => { for (const [k, v] of Object.entries(s)) localStorage.setItem(k, v) }, storage)
+    await page.close()
+  } finally {
+    await browser.close()
+  }
+}
+
+export async function runLighthouse(url: string, chromePath: string, o: RunOptions = {}): Promise<LighthouseRun> {
   const chrome = await launch({ chromePath, chromeFlags: chromeFlags(), logLevel: 'silent' })
   try {
-    const result = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] })
-    if (!result) throw new Error('Lighthouse gave no result')
-    const lhr = result.lhr
-    if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`)
-    const num = (id: string) => lhr.audits[id]?.numericValue ?? Number.NaN
-    return {
-      score: (lhr.categories.performance?.score ?? Number.NaN) * 100,
-      lcp: num('largest-contentful-paint'),
-      tbt: num('total-blocking-time'),
-      cls: num('cumulative-layout-shift'),
-      fcp: num('first-contentful-paint'),
-      si: num('speed-index'),
-      tti: num('interactive'),
-      lhr,
-    }
+    // the profile is new, so keeping the storage keeps only what is seeded here
+    const keep = !!o.storage || undefined
+    if (o.storage) await seedStorage(chrome.port, url, o.storage)
+    const flags = { port: chrome.port, output: 'json' as const, logLevel: 'error' as const, onlyCategories: ['performance'] }
+    const first = await lighthouse(url, { ...flags, disableStorageReset: keep })
+    if (!first) throw new Error('Lighthouse gave no result')
+    if (!o.warm) return figures(first.lhr)
+    figures(first.lhr)
+    const second = await lighthouse(url, { ...flags, disableStorageReset: true })
+    if (!second) throw new Error('Lighthouse gave no result on the second visit')
+    return figures(second.lhr)
   } finally {
     await chrome.kill()
   }
@@ -63,10 +98,10 @@ export interface LighthouseSummary {
   typical: LighthouseRun
 }
 
-export async function lighthouseRuns(url: string, chromePath: string, count: number, saveDir: string | null, log: (s: string) => void): Promise<LighthouseSummary> {
+export async function lighthouseRuns(url: string, chromePath: string, count: number, saveDir: string | null, log: (s: string) => void, o: RunOptions = {}): Promise<LighthouseSummary> {
   const runs: LighthouseRun[] = []
   for (let i = 1; i <= count; i++) {
-    const r = await runLighthouse(url, chromePath)
+    const r = await runLighthouse(url, chromePath, o)
     runs.push(r)
     log(`  run ${i}: score ${r.score.toFixed(0)}, FCP ${(r.fcp / 1000).toFixed(2)} s, LCP ${(r.lcp / 1000).toFixed(2)} s, TBT ${r.tbt.toFixed(0)} ms, CLS ${r.cls.toFixed(3)}, SI ${(r.si / 1000).toFixed(2)} s`)
     if (saveDir) {

@@ -23,13 +23,16 @@ describe('median', () => {
 describe('check against a budget', () => {
   const score: Budget = { ...BUDGETS.score, limit: 95 }
   const lcp: Budget = { ...BUDGETS.lcp, limit: 2500 }
+  const shift: Budget = { ...BUDGETS.cls, limit: 0.05 }
   it.each([
     ['score on the limit', score, 95, 'PASS'],
     ['score below', score, 94, 'FAIL'],
     ['LCP on the limit', lcp, 2500, 'PASS'],
     ['LCP over', lcp, 2501, 'FAIL'],
-    ['CLS under', BUDGETS.cls, 0.012, 'PASS'],
-    ['CLS over', BUDGETS.cls, 0.0501, 'FAIL'],
+    ['CLS under', shift, 0.012, 'PASS'],
+    ['CLS over', shift, 0.0501, 'FAIL'],
+    ['no shift where none is allowed', BUDGETS.cls, 0, 'PASS'],
+    ['the least shift where none is allowed', BUDGETS.cls, 0.0001, 'FAIL'],
     ['missing figure', BUDGETS.tbt, null, 'FAIL'],
     ['NaN figure', BUDGETS.tbt, Number.NaN, 'FAIL'],
   ] as const)('%s', (_, budget, value, verdict) => {

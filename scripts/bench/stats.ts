@@ -68,15 +68,38 @@ export const fmt = {
   kb: (bytes: number) => `${bytes < 0 ? '-' : '+'}${(Math.abs(bytes) / 1024).toFixed(0)} KB`,
 }
 
-/** Budgets of the home tab, a deep-linked product detail and the feed. Times in ms, the score 0-100. */
+const score = (name: string, limit = 98): Budget => ({ name: `${name}: Lighthouse performance score`, kind: 'min', limit, format: fmt.score })
+const lcp = (name: string, limit: number): Budget => ({ name: `${name}: Largest Contentful Paint`, kind: 'max', limit, format: fmt.s })
+const tbt = (name: string, limit: number): Budget => ({ name: `${name}: Total Blocking Time`, kind: 'max', limit, format: fmt.ms })
+/** Nothing on any screen moves once drawn. */
+const cls = (name: string): Budget => ({ name: `${name}: Cumulative Layout Shift`, kind: 'max', limit: 0, format: fmt.cls })
+/** A tap on a slow phone: from the tap to the next frame, as INP counts it. */
+export const tapBudget = (what: string): Budget => ({ name: `tap, CPU 4× slower: ${what}`, kind: 'max', limit: 60, format: fmt.ms })
+
+/** Budgets of every screen, the appends and the second visit. Times in ms, the score 0-100. */
 export const BUDGETS = {
-  score: { name: 'home: Lighthouse performance score', kind: 'min', limit: 98, format: fmt.score },
-  lcp: { name: 'home: Largest Contentful Paint', kind: 'max', limit: 1900, format: fmt.s },
-  tbt: { name: 'home: Total Blocking Time', kind: 'max', limit: 100, format: fmt.ms },
-  cls: { name: 'home: Cumulative Layout Shift', kind: 'max', limit: 0.05, format: fmt.cls },
-  detailScore: { name: 'deep-linked detail: Lighthouse performance score', kind: 'min', limit: 95, format: fmt.score },
-  detailLcp: { name: 'deep-linked detail: Largest Contentful Paint', kind: 'max', limit: 2200, format: fmt.s },
-  append: { name: 'home: main-thread work to append 10 to a feed of 500', kind: 'max', limit: 33, format: fmt.ms },
+  score: score('home', 99),
+  lcp: lcp('home', 1900),
+  tbt: tbt('home', 100),
+  cls: cls('home'),
+  detailScore: score('deep-linked detail'),
+  detailLcp: lcp('deep-linked detail', 2000),
+  detailTbt: tbt('deep-linked detail', 50),
+  detailCls: cls('deep-linked detail'),
+  zoneScore: score('zone'),
+  zoneLcp: lcp('zone', 2200),
+  zoneCls: cls('zone'),
+  newsScore: score('news article'),
+  newsCls: cls('news article'),
+  cartScore: score('cart (signed in)'),
+  cartCls: cls('cart (signed in)'),
+  classifyScore: score('category'),
+  classifyCls: cls('category'),
+  ordersScore: score('order list (signed in)'),
+  ordersCls: cls('order list (signed in)'),
+  warmLcp: lcp('home, second visit (warm cache)', 1200),
+  append: { name: 'home: main-thread work to append 10 to a feed of 500, CPU 4× slower', kind: 'max', limit: 50, format: fmt.ms },
+  orderAppend: { name: 'order list: main-thread work to append a page at 100 orders, CPU 4× slower', kind: 'max', limit: 60, format: fmt.ms },
 } satisfies Record<string, Budget>
 
 /** The table: one line per figure, the verdict first so a miss stands out. */

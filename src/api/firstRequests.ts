@@ -89,9 +89,18 @@ export function hintFirstBanner(
   src: (value: string) => string,
   doc: Document = document,
 ): void {
+  hintFirstPicture(reply, (d) => (Array.isArray(d) && d[0]?.imageUrl ? src(d[0].imageUrl) : undefined), doc)
+}
+
+/** The picture `pick` finds in an answered reply is asked for at once, before the screen that shows it has come. */
+export function hintFirstPicture<T>(
+  reply: Promise<Envelope<T> | undefined>,
+  pick: (data: T) => string | undefined,
+  doc: Document = document,
+): void {
   void reply.then((r) => {
-    const first = r?.status === 0 && Array.isArray(r.data) ? r.data[0] : undefined
-    if (first?.imageUrl) hintPicture(src(first.imageUrl), doc)
+    const href = r?.status === 0 && r.data ? pick(r.data) : undefined
+    if (href) hintPicture(href, doc)
   }, () => undefined)
 }
 

@@ -38,6 +38,28 @@ const FORBID_ATTR = ['class', 'id', 'name', 'srcset', 'background', 'poster', 'a
 const FORBID_CONTENTS = ['script', 'style', 'template', 'title', 'head', 'iframe', 'noembed', 'noframes', 'plaintext', 'xmp',
   'select', 'textarea', 'datalist', 'audio', 'video', 'canvas', 'svg', 'math']
 
+/** A picture's size as HTML gives it, in whole pixels (a bare number or "px"); null for anything else. */
+const pixels = (v: string | null) => (v !== null && /^\s*\d+(\.\d+)?\s*(px)?\s*$/i.test(v) && parseFloat(v) > 0 ? Math.round(parseFloat(v)) : null)
+
+/**
+ * A picture takes its room before it loads, so the text under it never moves
+ * when it comes: the width and height the HTML gives (the browser draws the
+ * box at their ratio), else `data-room`, a box of fixed ratio that the
+ * rich-text box's style draws.
+ */
+function reserveRoom(img: Element) {
+  const w = pixels(img.getAttribute('width'))
+  const h = pixels(img.getAttribute('height'))
+  if (w && h) {
+    img.setAttribute('width', String(w))
+    img.setAttribute('height', String(h))
+    return
+  }
+  img.removeAttribute('width')
+  img.removeAttribute('height')
+  img.setAttribute('data-room', '')
+}
+
 let host = ''
 const purifier = DOMPurify()
 // The sanitizer parses with scripting off, where a noscript holds ordinary
@@ -63,6 +85,7 @@ purifier.addHook('afterSanitizeAttributes', (node) => {
     const src = pictureAddress(node.getAttribute('src') ?? '', host)
     if (src) { node.setAttribute('src', src); node.setAttribute('loading', 'lazy') }
     else node.removeAttribute('src')
+    reserveRoom(node)
   }
 })
 

@@ -50,16 +50,7 @@ export function normalizeDetail(raw: ProductDetail): ProductDetail {
   return { ...raw, price: money(raw.price) }
 }
 
-/** Carousel addresses: the full-size variant of each picture present, in field order. */
-export function pictureList(d: Partial<ProductDetail>, image: (path: string) => string): string[] {
-  const fields = ['image1', 'image2', 'image3', 'image4', 'image5', 'image6'] as const
-  return fields
-    .map((f) => d[f])
-    .filter((p): p is string => typeof p === 'string' && p !== '')
-    .map((p) => image(p))
-    .filter((url) => url !== '')
-    .map((url) => `${url}_ori`)
-}
+export { pictureList } from './pictures'
 
 /** Whether the record carries a follow flag at all, and its value. */
 export function followFlag(favorite: unknown): boolean | null {

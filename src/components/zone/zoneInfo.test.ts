@@ -6,31 +6,40 @@ import { Swipe, SwipeItem } from 'vant'
 vi.mock('@/core/shell', () => ({ navigateTo: vi.fn(), withQuery: (p: string) => p }))
 
 import zoneInfo from './zoneInfo.vue'
+import type { NewsRecord } from '@/api/home'
+import type { TradeInfo, ZoneDeal } from '@/api/zone'
 
-const base = { tradeList: [], newslist: [], tradeInfo: {}, auctionBanner: '', zoneId: 1 }
+const base: { ready: boolean; tradeList: ZoneDeal[]; newslist: NewsRecord[]; tradeInfo: TradeInfo; auctionBanner: string; zoneId: number } =
+  { ready: true, tradeList: [], newslist: [], tradeInfo: {}, auctionBanner: '', zoneId: 1 }
 
-function carousel(banner: string[], haveMp4: boolean) {
-  return mount(zoneInfo, {
-    props: { ...base, banner, haveMp4 },
+const painted = () => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 0)))
+
+/** The zone's top, once the carousel has taken over from its first slide (after the first paint). */
+async function carousel(banner: string[], haveMp4: boolean, more: Partial<typeof base> = {}) {
+  const w = mount(zoneInfo, {
+    props: { ...base, banner, haveMp4, ...more },
     global: { components: { VanSwipe: Swipe, VanSwipeItem: SwipeItem } },
   })
+  await painted()
+  await nextTick()
+  return w
 }
 
 describe('the zone carousel', () => {
-  it('does not move by itself when it holds a video, and does every 2500 ms otherwise', () => {
-    expect(carousel(['/a.jpg', '/v.mp4'], true).findComponent(Swipe).props('autoplay')).toBe(0)
-    expect(carousel(['/a.jpg', '/b.jpg'], false).findComponent(Swipe).props('autoplay')).toBe(2500)
+  it('does not move by itself when it holds a video, and does every 2500 ms otherwise', async () => {
+    expect((await carousel(['/a.jpg', '/v.mp4'], true)).findComponent(Swipe).props('autoplay')).toBe(0)
+    expect((await carousel(['/a.jpg', '/b.jpg'], false)).findComponent(Swipe).props('autoplay')).toBe(2500)
   })
 
-  it('plays the video muted, looping, without controls, over the next picture', () => {
-    const v = carousel(['/a.jpg', '/v.mp4', '/b.jpg'], true).find('video')
+  it('plays the video muted, looping, without controls, over the next picture', async () => {
+    const v = (await carousel(['/a.jpg', '/v.mp4', '/b.jpg'], true)).find('video')
     const el = v.element as HTMLVideoElement
     expect([el.muted, el.loop, el.controls]).toEqual([true, true, false])
     expect(v.attributes('poster')).toBe('/b.jpg')
   })
 
   it('shows a picture in place of a video that cannot be played', async () => {
-    const w = carousel(['/a.jpg', '/v.mp4'], true)
+    const w = await carousel(['/a.jpg', '/v.mp4'], true)
     await w.find('video').trigger('error')
     await nextTick()
     expect(w.find('video').exists()).toBe(false)
@@ -39,10 +48,26 @@ describe('the zone carousel', () => {
 })
 
 describe('the zone sections', () => {
-  it('shows no news box without news, no figures without total and no middle banner without its picture', () => {
-    const w = carousel([], false)
+  it('shows no news box without news, no figures without total and no middle banner without its picture', async () => {
+    const w = await carousel([], false)
     expect(w.text()).not.toContain('资讯')
     expect(w.text()).not.toContain('累计成交量')
     expect(w.find('img.mid').exists()).toBe(false)
+  })
+
+  it('draws the news, the figures and the middle banner only once their reads have all answered', async () => {
+    const filled = {
+      newslist: [{ id: 1, title: '本周成交简报', updateTime: '2026-12-29' }] as NewsRecord[],
+      tradeInfo: { unit: '吨', total: { sum: { qty: 8707, qtyUnit: '', amount: 3.62, amountUnit: '亿' }, day: { qty: 12, qtyUnit: '', amount: 2602.52, amountUnit: '万' } } },
+      auctionBanner: '/mid.jpg',
+    }
+    const waiting = await carousel(['/a.jpg'], false, { ...filled, ready: false })
+    expect(waiting.text()).not.toContain('资讯')
+    expect(waiting.text()).not.toContain('累计成交量')
+    expect(waiting.find('img.mid').exists()).toBe(false)
+    const w = await carousel(['/a.jpg'], false, { ...filled, ready: true })
+    expect(w.text()).toContain('资讯')
+    expect(w.text()).toContain('累计成交量')
+    expect(w.find('img.mid').exists()).toBe(true)
   })
 })

@@ -378,7 +378,8 @@ describe('a product that does not come', () => {
     expect(failed.text()).toContain('加载失败，点击重试')
     expect(failed.text()).toContain('服务器繁忙（502）')
     await failed.find('button').trigger('click')
-    await settle()
+    // the parts under the first screen come one paint after another
+    await settle(100)
     expect(wrapper!.find('.load-failed').exists()).toBe(false)
     expect(wrapper!.find('.end-line').exists()).toBe(true)
   })
