@@ -226,7 +226,7 @@ describe('the confirmation opened by a route record', () => {
     }
     const { page } = await openPhone(stack, { path: '#/pages/order/placeOrder?data=' + encodeURIComponent(JSON.stringify(data)), lifeData })
     await page.getByText('收货人:王建国').waitFor()
-    await page.getByText('￥35210.5').waitFor()
+    await page.getByText('合计:￥35210.50').waitFor()
     await page.getByText('X10').waitFor()
     let placed = 0
     page.on('request', (r) => { if (r.method() === 'POST' && /\/orvo\/order$/.test(new URL(r.url()).pathname)) placed++ })
@@ -247,6 +247,87 @@ describe('the confirmation opened by a route record', () => {
     expect(await page.getByText('去付款').count()).toBe(0)
     await page.getByRole('button', { name: '返回首页' }).click()
     await page.locator('section.page[data-route="pages/tabbar/home"]:not(.covered)').waitFor()
+    expect(errors).toEqual([])
+  })
+})
+
+/** Nothing in the confirmation's foot reaches past the screen's edge or is clipped inside its box. */
+async function footFits(page: Page) {
+  return page.locator('.foot').evaluate((foot) => [...foot.querySelectorAll<HTMLElement>('*')]
+    .filter((el) => el.getBoundingClientRect().right > innerWidth + 0.5 || el.scrollWidth > el.clientWidth + 0.5)
+    .map((el) => `${el.className}: ${el.textContent}`))
+}
+
+async function atWidths(page: Page, name: string) {
+  for (const width of [375, 320]) {
+    await page.setViewportSize({ width, height: 812 })
+    await page.waitForTimeout(100)
+    expect(await footFits(page)).toEqual([])
+    await shot(page, width === 375 ? name : `${name}-${width}`)
+  }
+  await page.setViewportSize({ width: 375, height: 812 })
+}
+
+describe('the money of one purchase on its three screens', () => {
+  const top = (page: Page, route: string) => page.locator(`section.page[data-route="${route}"]:not(.covered)`)
+
+  it('writes 20 × ￥3420 and its fee alike on the confirmation, the payment and the order detail', async () => {
+    const { page, errors } = await cartOf('13800000001', [[BOTH_A, 20]])
+    await card(page, '唐山冀东钢材供应链').getByRole('checkbox').first().click()
+    await page.getByText('去结算').click()
+
+    const confirmation = top(page, 'pages/order/placeOrder')
+    await confirmation.getByText('收货人:王建国').waitFor()
+    await expect.poll(() => confirmation.locator('.parts .part').allTextContents()).toEqual(['商品金额￥68400.00', '手续费￥34.20'])
+    expect(await confirmation.locator('.bar .sum').textContent()).toBe('合计:￥68434.20')
+    expect(await confirmation.locator('.line .price').textContent()).toBe('￥3420.00')
+    await atWidths(page, 'checkout-total-parts')
+
+    await page.getByText('请选择发票').click()
+    await pick(page, '线下协商发票')
+    await page.getByText('交货方式:').click()
+    await pick(page, '配送')
+    await page.getByText('去付款').click()
+
+    const payment = top(page, 'pages/order/payOrder')
+    await page.getByText('请输入支付密码').waitFor()
+    await expect.poll(() => payment.locator('.due .sum').textContent()).toBe('￥68434.20')
+    // the shop takes 20 off an online payment
+    expect(await payment.locator('.method .off').textContent()).toBe('立减￥20.00')
+    expect((await payment.locator('.pay').textContent())?.trim()).toBe('在线支付: ￥68414.20')
+    expect(await page.locator('.sheet-sum').textContent()).toBe('￥68414.20')
+    await shot(page, 'pay-amounts')
+    await page.fill('input[placeholder="请输入资金密码"]', '135790')
+    await page.locator('.pay-now').click()
+    await page.getByText('支付成功!').waitFor()
+
+    const detail = top(page, 'pages/order/orderDetail')
+    await detail.locator('.banner').getByText('已付款').waitFor()
+    expect(await detail.locator('.money .fact').allTextContents())
+      .toEqual(['手续费:￥34.20', '总货款:￥68400.00', '已优惠:￥20.00', '已付款:￥68414.20', '应付款:￥0.00'])
+    await detail.locator('.money').scrollIntoViewIfNeeded()
+    await shot(page, 'order-detail-money')
+    expect(errors).toEqual([])
+  })
+
+  it('tells a presale\'s total for its deposit and fee, with the balance paid later', async () => {
+    const lifeData = await signedInLifeData(stack, '13800000001')
+    const p = (await stack.api('GET', '/orvo/open/product/getProduct/1004')).data
+    expect(p.productType).toBe(2)
+    const data = {
+      productType: 2, shopName: p.shopName, configInfo: p.configInfo,
+      product: [{ id: p.id, name: p.name, image1: p.image1, price: p.price, number: p.minBuyQty, productType: 2 }],
+    }
+    const { page, errors } = await openPhone(stack, { path: '#/pages/order/placeOrder?data=' + encodeURIComponent(JSON.stringify(data)), lifeData })
+    await page.getByText('收货人:王建国').waitFor()
+    await expect.poll(() => page.locator('.parts .part span:first-child').allTextContents()).toEqual(['商品金额', '定金', '手续费', '尾款'])
+    await page.getByText('合计为本次支付的定金与手续费，尾款另行支付').waitFor()
+    // what the confirmation says is paid now is what the platform asks when the order is placed
+    const settled = (await stack.api('GET', `/orvo/cart/settlement?id_qtys=${p.id}_${p.minBuyQty}`, { token: String(lifeData.vuex_token) })).data[0]
+    const line = settled.productCartVOList[0]
+    expect(line.payablePrice).toBeGreaterThan(0)
+    expect(await page.locator('.parts .part').nth(1).textContent()).toBe(`定金￥${line.payablePrice.toFixed(2)}`)
+    await atWidths(page, 'checkout-presale-parts')
     expect(errors).toEqual([])
   })
 })

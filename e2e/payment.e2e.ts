@@ -48,8 +48,8 @@ describe('a listing order paid from the fund account', () => {
     const due = Math.round((best.payableMoney - best.bestPayTotalDiscount) * 100) / 100
     await page.getByText('请输入支付密码').waitFor()
     await loaded(page)
-    await expect.poll(() => page.locator('.sheet-sum').textContent()).toBe(`￥${due}`)
-    if (best.bestPayTotalDiscount > 0) await page.getByText(`已优惠${best.bestPayTotalDiscount}元`).waitFor()
+    await expect.poll(() => page.locator('.sheet-sum').textContent()).toBe(`￥${due.toFixed(2)}`)
+    if (best.bestPayTotalDiscount > 0) await page.getByText(`已优惠￥${best.bestPayTotalDiscount.toFixed(2)}`).waitFor()
     await page.getByText('微信支付', { exact: true }).first().waitFor()
     await shot(page, 'pay-password-sheet')
 

@@ -1,4 +1,5 @@
 import { floatObj } from '@/utils/float'
+import { twoDecimals } from '@/utils/money'
 
 /** A number field's limits: lowest, highest and the step between values. */
 export interface Bounds {
@@ -19,9 +20,9 @@ export function round2(value: unknown): number {
   return (n < 0 ? -cents : cents) / 100
 }
 
-/** A money amount as text with exactly two decimals. */
+/** A money amount as text with exactly two decimals, for a field (no "￥"); what is no number counts 0. */
 export function money(value: unknown): string {
-  return round2(value).toFixed(2)
+  return twoDecimals(num(value)) ?? '0.00'
 }
 
 /**

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import {
-  cartQtyBounds, invoiceChoices, isIdCard, isRegisteredPhone, mergeShipFlags, payableAmount, payProblem, placedOutcome,
+  cartQtyBounds, invoiceChoices, isIdCard, isRegisteredPhone, mergeShipFlags, payableAmount, payableParts, payProblem, placedOutcome,
   shipChoices, tickedItems, tickedTotal, tickItem, tickProducts, tickShop, tradeFee, type TickShop,
 } from './checkout'
 import { simKit } from '../../server/testkit'
@@ -56,6 +56,49 @@ describe('the amount payable of a settlement', () => {
     }, B)
     const order = await s.call('POST', `/orvo/order/listPurchaseOrderDetials/${placed.data.success[0]}`, {}, B)
     expect(Number(order.data.order.payableMoney)).toBe(200.06)
+  })
+})
+
+describe('the parts of the amount payable', () => {
+  const rebar = { categoryBuyTradefeeType: 1, categoryBuyTradefeeValue: 0.0005 }
+  it.each([
+    ['20 × 3420 of a listing with its rate fee', [{ productType: 1, qty: 20, price: 3420, payablePrice: 68400, ...rebar }],
+      { goods: 68400, deposit: 0, fees: 34.2, balance: 0, payable: 68434.2 }],
+    ['a presale: its full price, the 10% deposit paid now with the fee, the balance later',
+      [{ productType: 2, qty: 10, price: 1000.5, payablePrice: 1000.5, categoryBuyTradefeeType: 2, categoryBuyTradefeeValue: 0.5 }],
+      { goods: 10005, deposit: 1000.5, fees: 5, balance: 9004.5, payable: 1005.5 }],
+    ['two listings whose fees each hit the 0.01 minimum', [
+      { productType: 1, qty: 1, price: 0.1, payablePrice: 0.1, categoryBuyTradefeeType: 1, categoryBuyTradefeeValue: 0.00001 },
+      { productType: 1, qty: 1, price: 0.2, payablePrice: 0.2, categoryBuyTradefeeType: 1, categoryBuyTradefeeValue: 0.00001 },
+    ], { goods: 0.3, deposit: 0, fees: 0.02, balance: 0, payable: 0.32 }],
+    ['nothing settled', [], { goods: 0, deposit: 0, fees: 0, balance: 0, payable: 0 }],
+  ])('%s', (_n, lines, parts) => {
+    expect(payableParts(lines)).toEqual(parts)
+  })
+
+  it('are the presale order\'s own amounts: the goods, the deposit and fee paid first, the balance after', async () => {
+    const s = simKit()
+    const B = '13800000001'
+    const p = s.w.catalog.products.find((x) => x.productType === 2 && x.drafStatus === 1 && x.stockQty > 0)!
+    // a category with a fee per unit, and the offline invoice offered
+    Object.assign(p, { categoryId: 401, limitQty: 0, configInfo: '110111' })
+    const qty = p.minBuyQty
+    const settled = await s.call('GET', `/orvo/cart/settlement?id_qtys=${p.id}_${qty}`, undefined, B)
+    const parts = payableParts(settled.data[0].productCartVOList)
+    expect(parts.deposit).toBeGreaterThan(0)
+    expect(parts.fees).toBeGreaterThan(0)
+
+    const placed = await s.call('POST', '/orvo/order', {
+      userAddressId: 501, orders: [{ shipType: 2, invoiceId: -1, remark: '', products: [{ productId: p.id, qty }] }],
+    }, B)
+    expect(placed.data.failure).toEqual([])
+    const id = placed.data.success[0]
+    const record = async () => (await s.call('POST', `/orvo/order/listPurchaseOrderDetials/${id}`, {}, B)).data.order
+    const before = await record()
+    expect([Number(before.orderTotalMoney), Number(before.payableMoney), Number(before.orderDetails[0].amount.buyMargin)])
+      .toEqual([parts.goods, parts.payable, parts.deposit])
+    expect((await s.call('POST', '/orvo/order/pay', { password: '135790', orderIds: [id] }, B)).status).toBe(0)
+    expect(Number((await record()).payableMoney)).toBe(parts.balance)
   })
 })
 

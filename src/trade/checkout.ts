@@ -4,7 +4,7 @@ import { DELIVERY_FLAG, flagAt, PICKUP_FLAG } from './record'
 
 // The rules of turning a cart or a buy into an order: the ship and invoice
 // types a configuration offers, the ship-flag merge of several goods, the trade
-// fees with their 0.01 minimum, the amount payable, the form rules of the
+// fees with their 0.01 minimum, the amount payable and its parts, the form rules of the
 // consignee, the checks of "去付款" and what the reply of placing came to.
 
 /** The configuration text with its flag `n` from the end set; a short text is padded with "0". */
@@ -81,6 +81,44 @@ export function payableAmount(lines: FeeLine[]): number {
     sum = round2(sum)
   }
   return sum
+}
+
+/** What the amount payable of a settlement group is made of, as the confirmation shows it above its total. */
+export interface PayableParts {
+  /** the goods at their price: the listings' payable amounts and the presales' full price × quantity */
+  goods: number
+  /** the presales' deposits (定金), paid now; 0 without a presale */
+  deposit: number
+  /** the trade fees, paid now */
+  fees: number
+  /** the presales' balance (尾款), paid later: their goods less their deposits */
+  balance: number
+  /** what is paid now, the amount payable */
+  payable: number
+}
+
+/**
+ * The parts of the amount payable. The fees are what the amount payable holds
+ * beyond the goods and deposits paid now, so the parts shown always add up to
+ * the total shown.
+ */
+export function payableParts(lines: FeeLine[]): PayableParts {
+  const parts = { goods: 0, deposit: 0, fees: 0, balance: 0, payable: payableAmount(lines) }
+  let paidNow = 0
+  for (const line of lines) {
+    const kind = Number(line.productType)
+    const payablePrice = Number(line.payablePrice) || 0
+    if (kind === 1) parts.goods = floatObj.add(parts.goods, payablePrice)
+    if (kind === 2) {
+      const full = round2(floatObj.multiply(Number(line.qty) || 0, Number(line.price) || 0))
+      parts.goods = floatObj.add(parts.goods, full)
+      parts.deposit = floatObj.add(parts.deposit, payablePrice)
+      parts.balance = floatObj.add(parts.balance, floatObj.subtract(full, payablePrice))
+    }
+    if (kind === 1 || kind === 2) paidNow = floatObj.add(paidNow, payablePrice)
+  }
+  parts.fees = floatObj.subtract(parts.payable, paidNow)
+  return parts
 }
 
 /** 15 digits, 18 digits, or 17 digits and a final "X"/"x"; an empty number passes (it is optional). */

@@ -40,7 +40,7 @@ describe('the bid ladder\'s cut line', () => {
   })
 
   it('keeps the ranking\'s order, ranks and the user\'s own bids', () => {
-    const l = bidLadder([bid(105, 10), bid(103, 5, 1, true), bid(101, 2, 0, true)], 100)
-    expect(l.bars.map((b) => [b.rank, b.price, b.mine])).toEqual([['1', '￥105', false], ['出局', '￥103', true], ['3', '￥101', true]])
+    const l = bidLadder([bid(105, 10), bid(103, 5, 1, true), bid(100.5, 2, 0, true)], 100)
+    expect(l.bars.map((b) => [b.rank, b.price, b.mine])).toEqual([['1', '￥105.00', false], ['出局', '￥103.00', true], ['3', '￥100.50', true]])
   })
 })

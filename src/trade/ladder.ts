@@ -1,4 +1,5 @@
 import { floatObj } from '@/utils/float'
+import { yuan } from '@/utils/money'
 import type { BidRow } from '@/api/proudct'
 import { rankOf } from './record'
 
@@ -45,7 +46,7 @@ export function bidLadder(list: BidRow[], total: unknown): Ladder {
     // decimal quantities (1.5 吨) add up exactly, so a bar ending on the total is inside
     at = floatObj.add(at, qty)
     const place: LadderPlace = offer === null || at <= offer ? 'in' : from < offer ? 'across' : 'out'
-    return { rank: rankOf(row, i), price: `￥${row.payPrice}`, qty, from, to: at, mine: row.flag === true, place }
+    return { rank: rankOf(row, i), price: yuan(row.payPrice), qty, from, to: at, mine: row.flag === true, place }
   })
   return { bars, total: offer, span: Math.max(at, offer ?? 0), inside: bars.filter((b) => b.place === 'in').length }
 }

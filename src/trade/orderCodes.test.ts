@@ -61,21 +61,28 @@ describe('money rows', () => {
   const line = (buyFee: unknown, buyMargin: unknown = 500) => [{ buyFee, amount: { buyMargin } }]
   const base = { orderTotalMoney: 1200, orderTotalPayDiscount: 10, orderTotalPayMoney: 0, payableMoney: 1190 }
   const labels = (o: Parameters<typeof moneyRows>[0]) => moneyRows(o).map((r) => r.label + r.value)
+  const rest = ['总货款:￥1200.00', '已优惠:￥10.00', '已付款:￥0.00', '应付款:￥1190.00']
 
   it.each([
-    ['a listing with a fee', { orderType: 1, orderDetails: line(12.5) }, ['手续费:12.5', '总货款:1200', '已优惠:10', '已付款:0', '应付款:1190']],
-    ['a listing without a fee', { orderType: 1, orderDetails: line(0) }, ['总货款:1200', '已优惠:10', '已付款:0', '应付款:1190']],
-    ['a presale: deposit and fee', { orderType: 2, orderDetails: line('3.00') }, ['保证金:500', '手续费:3.00', '总货款:1200', '已优惠:10', '已付款:0', '应付款:1190']],
-    ['an auction: deposit, never a fee', { orderType: 3, orderDetails: line(8) }, ['保证金:500', '总货款:1200', '已优惠:10', '已付款:0', '应付款:1190']],
-    ['a collective purchase: neither', { orderType: 4, orderDetails: line(8) }, ['总货款:1200', '已优惠:10', '已付款:0', '应付款:1190']],
-    ['a fee written "0.00" counts as none', { orderType: 1, orderDetails: line('0.00') }, ['总货款:1200', '已优惠:10', '已付款:0', '应付款:1190']],
+    ['a listing with a fee', { orderType: 1, orderDetails: line(12.5) }, ['手续费:￥12.50', ...rest]],
+    ['a listing without a fee', { orderType: 1, orderDetails: line(0) }, rest],
+    ['a presale: deposit and fee', { orderType: 2, orderDetails: line('3.00') }, ['保证金:￥500.00', '手续费:￥3.00', ...rest]],
+    ['an auction: deposit, never a fee', { orderType: 3, orderDetails: line(8) }, ['保证金:￥500.00', ...rest]],
+    ['a collective purchase: neither', { orderType: 4, orderDetails: line(8) }, rest],
+    ['a fee written "0.00" counts as none', { orderType: 1, orderDetails: line('0.00') }, rest],
   ])('%s', (_, o, want) => {
     expect(labels({ ...base, ...o })).toEqual(want)
   })
 
+  it('writes the amounts of a paid listing as the confirmation and the payment do', () => {
+    // 20 × 3420 with its fee of 34.20, as the platform sends them
+    const paid = { orderType: 1, orderDetails: line(34.2), orderTotalMoney: 68400, orderTotalPayDiscount: 0, orderTotalPayMoney: 68434.2, payableMoney: 0 }
+    expect(labels(paid)).toEqual(['手续费:￥34.20', '总货款:￥68400.00', '已付款:￥68434.20', '应付款:￥0.00'])
+  })
+
   it('leaves out the discount only when it is 0', () => {
-    expect(labels({ ...base, orderType: 1, orderTotalPayDiscount: 0 })).not.toContain('已优惠:0')
-    expect(labels({ ...base, orderType: 1, orderTotalPayDiscount: '0.00' })).toEqual(['总货款:1200', '已付款:0', '应付款:1190'])
+    expect(labels({ ...base, orderType: 1, orderTotalPayDiscount: 0 })).not.toContain('已优惠:￥0.00')
+    expect(labels({ ...base, orderType: 1, orderTotalPayDiscount: '0.00' })).toEqual(['总货款:￥1200.00', '已付款:￥0.00', '应付款:￥1190.00'])
   })
 
   it('draws a deposit row for an order without lines as empty rather than failing', () => {

@@ -2,6 +2,8 @@
 // from them: kinds, status labels, the buttons of the action flags, the money
 // rows of a record, and how a change told by the detail finds its list item.
 
+import { yuan } from '@/utils/money'
+
 export type OrderKind = 1 | 2 | 3 | 4
 
 export interface KindRow {
@@ -127,20 +129,20 @@ export interface Row { label: string; value: string }
 const shown = (v: unknown) => (v === null || v === undefined ? '' : String(v))
 const isZero = (v: unknown) => v !== null && v !== undefined && v !== '' && Number(v) === 0
 
-/** The money card, rows in order; amounts as the server sends them. */
+/** The money card, rows in order, each amount as every screen writes money. */
 export function moneyRows(o: MoneySource): Row[] {
   const kind = Number(o.orderType)
   const first = o.orderDetails?.[0]
   const rows: Row[] = []
-  if (kind === 2 || kind === 3) rows.push({ label: '保证金:', value: shown(first?.amount?.buyMargin) })
+  if (kind === 2 || kind === 3) rows.push({ label: '保证金:', value: yuan(first?.amount?.buyMargin) })
   const fee = first?.buyFee
   if ((kind === 1 || kind === 2) && fee !== null && fee !== undefined && fee !== '' && !isZero(fee)) {
-    rows.push({ label: '手续费:', value: shown(fee) })
+    rows.push({ label: '手续费:', value: yuan(fee) })
   }
-  rows.push({ label: '总货款:', value: shown(o.orderTotalMoney) })
-  if (!isZero(o.orderTotalPayDiscount)) rows.push({ label: '已优惠:', value: shown(o.orderTotalPayDiscount) })
-  rows.push({ label: '已付款:', value: shown(o.orderTotalPayMoney) })
-  rows.push({ label: '应付款:', value: shown(o.payableMoney) })
+  rows.push({ label: '总货款:', value: yuan(o.orderTotalMoney) })
+  if (!isZero(o.orderTotalPayDiscount)) rows.push({ label: '已优惠:', value: yuan(o.orderTotalPayDiscount) })
+  rows.push({ label: '已付款:', value: yuan(o.orderTotalPayMoney) })
+  rows.push({ label: '应付款:', value: yuan(o.payableMoney) })
   return rows
 }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import {
-  AMOUNT_RULE, bestOfferOf, isAmount, monthRange, notDueText, openingStep, partPaid, partPaidText, payAmount, payButtonStep,
+  AMOUNT_RULE, bestOfferOf, bindingShown, isAmount, monthRange, notDueText, openingStep, partPaid, partPaidText, payAmount, payButtonStep,
   payCall, perOrder, transferBody, transferFields, transferRefusal, transferTaken, wayOut, weixinAllowed, type BankInfo,
   type PageBeneath, type TransferForm,
 } from './payment'
@@ -172,6 +172,23 @@ describe('a transfer whose reply was lost', () => {
     ['out', '1000', '568000.00', undefined, false],
   ] as const)('%s %s, balance %j then %j: taken %j', (type, amount, before, after, taken) => {
     expect(transferTaken(type, amount, before, after)).toBe(taken)
+  })
+})
+
+describe('a binding whose reply was lost, as the user record read again shows it', () => {
+  it.each([
+    ['bound to the account asked for', { bind_flag: 0, fund_id: '800100000002' }, '800100000002', true],
+    ['bound, the flag a text', { bind_flag: '0', fund_id: '800100000002' }, '800100000002', true],
+    ['still unbound', { bind_flag: 1, fund_id: '' }, '800100000002', false],
+    ['bound to another account', { bind_flag: 0, fund_id: '800100000009' }, '800100000002', false],
+    ['bound without its number', { bind_flag: 0 }, '800100000002', false],
+    ['unbound as asked', { bind_flag: 1, fund_id: '' }, null, true],
+    ['unbound, the flag a text', { bind_flag: '1' }, null, true],
+    ['still bound', { bind_flag: 0, fund_id: '800100000001' }, null, false],
+    ['a record without the flag', { fund_id: '' }, null, false],
+    ['no record read', null, null, false],
+  ] as const)('%s: done %j', (_, user, fundId, done) => {
+    expect(bindingShown(user, fundId)).toBe(done)
   })
 })
 

@@ -21,6 +21,16 @@ export interface BestOffer {
 export const isBound = (bindFlag: unknown) => bindFlag !== '' && bindFlag !== null && bindFlag !== undefined && Number(bindFlag) === 0
 export const isUnbound = (bindFlag: unknown) => bindFlag !== '' && bindFlag !== null && bindFlag !== undefined && Number(bindFlag) === 1
 
+/**
+ * Whether the user's record read again shows a binding that got no answer as
+ * done: bound to the account asked for, or (`fundId` null) bound to none.
+ */
+export function bindingShown(user: { bind_flag?: unknown; fund_id?: unknown } | null | undefined, fundId: string | null): boolean {
+  if (!user) return false
+  if (fundId === null) return isUnbound(user.bind_flag)
+  return isBound(user.bind_flag) && String(user.fund_id ?? '') === fundId
+}
+
 /** WeChat Pay is allowed when the last pay-type flag is "1". */
 export function weixinAllowed(payTypeList: unknown): boolean {
   return typeof payTypeList === 'string' && payTypeList.endsWith('1')

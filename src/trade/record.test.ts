@@ -78,10 +78,10 @@ describe('the ranking rows', () => {
     const rows = rankRows([
       { payPrice: 105, qty: 10, infoType: 0, flag: false },
       { payPrice: 103, qty: 5, infoType: 1, flag: true },
-      { payPrice: 101, qty: 2, infoType: 0, flag: true },
+      { payPrice: 100.5, qty: 2, infoType: 0, flag: true },
     ])
     expect(rows.map((r) => r.rank)).toEqual(['1', '出局(我的)', '3(我的)'])
     expect(rows.map((r) => r.mine)).toEqual([false, true, true])
-    expect(rows[0].price).toBe('￥105')
+    expect(rows.map((r) => r.price)).toEqual(['￥105.00', '￥103.00', '￥100.50'])
   })
 })

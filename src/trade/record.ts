@@ -1,6 +1,7 @@
 import type { BidRow, ProductDetail } from '@/api/proudct'
 import type { Stage } from './sale'
 import { money } from './amounts'
+import { yuan } from '@/utils/money'
 
 export type { ProductDetail }
 
@@ -104,7 +105,7 @@ export function rankRows(list: BidRow[]): RankRow[] {
   return list.map((row, i) => ({
     rank: `${rankOf(row, i)}${row.flag ? '(我的)' : ''}`,
     mine: row.flag === true,
-    price: `￥${row.payPrice}`,
+    price: yuan(row.payPrice),
     qty: row.qty,
   }))
 }

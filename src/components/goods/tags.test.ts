@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { isFreeDelivery, isNewProduct, priceText, ribbonOf, tradeTag } from './tags'
+import { isFreeDelivery, isNewProduct, ribbonOf, tradeTag } from './tags'
 
 describe('new products', () => {
   const now = new Date(2026, 5, 15, 12, 0, 0).getTime()
@@ -64,19 +64,5 @@ describe('trade-mode and free-delivery tags', () => {
     [undefined, false],
   ])('isFreedelivery %o → %s', (flag, expected) => {
     expect(isFreeDelivery({ isFreedelivery: flag })).toBe(expected)
-  })
-})
-
-describe('price text', () => {
-  it.each([
-    [12, '12', false, ''],
-    [12.5, '12', true, '5'],
-    ['12.50', '12', true, '50'],
-    ['4380.00', '4380', true, '00'],
-    [0, '0', false, ''],
-    ['.5', '0', true, '5'],
-    [null, '', false, ''],
-  ])('%o → ￥%s', (price, int, hasPoint, frac) => {
-    expect(priceText(price)).toEqual({ int, frac, hasPoint })
   })
 })

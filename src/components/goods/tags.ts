@@ -14,7 +14,6 @@ export interface TaggedProduct {
   drafStatus?: unknown
   stockQty?: unknown
   newStatus?: boolean
-  price?: unknown
 }
 
 export interface TradeTag {
@@ -72,20 +71,4 @@ export function ribbonOf(item: TaggedProduct | null | undefined): Ribbon | null 
   if (shelf === 1 && isZero(item.stockQty)) return RIBBONS.soldOut
   if (item.newStatus === true) return RIBBONS.new
   return null
-}
-
-export interface PriceText {
-  /** The whole yuan, drawn large. */
-  int: string
-  /** The digits after the point exactly as the text has them ('' when it has no point). */
-  frac: string
-  hasPoint: boolean
-}
-
-/** Splits a price (number or decimal text) as lists draw it: ￥12, ￥12 .5, ￥12 .50. */
-export function priceText(price: unknown): PriceText {
-  const text = price === null || price === undefined ? '' : String(price).trim()
-  const at = text.indexOf('.')
-  if (at < 0) return { int: text, frac: '', hasPoint: false }
-  return { int: text.slice(0, at) || '0', frac: text.slice(at + 1), hasPoint: true }
 }

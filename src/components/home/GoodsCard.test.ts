@@ -30,13 +30,15 @@ describe('feed card', () => {
     expect(card.find('.goods-ribbon').exists() && plain(card.find('.goods-ribbon').html())).toBe(ribbon.exists() && ribbon.html())
   })
 
+  // the platform sends a price as a number or a two-decimal text, unlike from card to card
   it.each([
-    [12, '￥12'],
-    [12.5, '￥12.5'],
-    ['12.50', '￥12.50'],
-  ])('a price of %o reads "%s" with the whole yuan in large type', (price, shown) => {
+    [12, '￥12.00', '12'],
+    [12.5, '￥12.50', '12'],
+    ['12.50', '￥12.50', '12'],
+    ['***', '￥***', '***'],
+  ])('a price of %o reads "%s" with the whole yuan in large type', (price, shown, large) => {
     const card = mount(GoodsCard, { props: { item: product({ price }) } })
     expect(card.find('.price').text()).toBe(shown)
-    expect(card.find('.price b').text()).toBe('12')
+    expect(card.find('.price b').text()).toBe(large)
   })
 })

@@ -138,13 +138,13 @@ describe('the bid and offer sheets', () => {
   const go = async () => { (sheet().querySelector('.go') as HTMLElement).click(); await settle() }
 
   it.each([
-    ['an auction: the bid sheet', TIMED.auctionRunning, ['单价:', '最大竞拍量:', '竞拍数量:', '竞拍总价:', '保证金:'], '竞价出价', /^￥ \d/, false],
-    ['a collective purchase: the offer sheet', TIMED.collectiveRunning, ['单价:', '最大可集采量:', '数量:', '集采总价格:', '应付保证金:', '支付密码:'], '集采报价', /^￥\d/, true],
-  ])('%s has its own words and asks for a password only for an offer', async (_, id, keys, title, money, password) => {
+    ['an auction: the bid sheet', TIMED.auctionRunning, ['单价:', '最大竞拍量:', '竞拍数量:', '竞拍总价:', '保证金:'], '竞价出价', false],
+    ['a collective purchase: the offer sheet', TIMED.collectiveRunning, ['单价:', '最大可集采量:', '数量:', '集采总价格:', '应付保证金:', '支付密码:'], '集采报价', true],
+  ])('%s has its own words and asks for a password only for an offer', async (_, id, keys, title, password) => {
     await bar(id)
     expect(sheet().querySelector('.sheet-head')!.textContent!.trim()).toBe(title)
     expect([...sheet().querySelectorAll('.line .k')].map((k) => k.textContent)).toEqual(keys)
-    for (const m of sheet().querySelectorAll('.money')) expect(m.textContent).toMatch(money)
+    for (const m of sheet().querySelectorAll('.money')) expect(m.textContent).toMatch(/^￥\d+\.\d\d$/)
     expect(sheet().querySelector('.pwd') !== null).toBe(password)
   })
 

@@ -37,7 +37,8 @@ describe('the middle banner', () => {
 
 describe('the zone texts', () => {
   it('writes a deal line as name, price/unit and quantity with unit', () => {
-    expect(dealLine({ productName: '螺纹钢', price: '3850.00', priceUnit: '吨', qty: 120 })).toEqual(['螺纹钢', '3850.00/吨', '120吨'])
+    expect(dealLine({ productName: '螺纹钢', price: '3850.00', priceUnit: '吨', qty: 120 })).toEqual(['螺纹钢', '￥3850.00/吨', '120吨'])
+    expect(dealLine({ productName: '螺纹钢', price: 3850.5, priceUnit: '吨', qty: 120 })[1]).toBe('￥3850.50/吨')
   })
 
   it('joins the figures as they come, scale between number and unit', () => {

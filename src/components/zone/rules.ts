@@ -1,5 +1,6 @@
 import type { TradeInfo, ZoneBanners, ZoneDeal, ZoneInfoRecord } from '@/api/zone'
 import { image } from '@/core/services'
+import { yuan } from '@/utils/money'
 
 // The zone page's texts and pictures, as plain rules.
 
@@ -28,12 +29,15 @@ export function middleBanner(info: ZoneInfoRecord | null | undefined, banners: Z
   return mid[0]?.img ?? ''
 }
 
-/** The three texts of a deal line: name, "price/unit", "qty unit". */
+/** The three texts of a deal line: name, "￥price/unit", "qty unit". */
 export function dealLine(d: ZoneDeal): [string, string, string] {
-  return [String(d.productName ?? ''), `${d.price ?? ''}/${d.priceUnit ?? ''}`, `${d.qty ?? ''}${d.priceUnit ?? ''}`]
+  return [String(d.productName ?? ''), `${yuan(d.price)}/${d.priceUnit ?? ''}`, `${d.qty ?? ''}${d.priceUnit ?? ''}`]
 }
 
-/** The four trade figures joined as the server sends them; null without `total`. */
+/**
+ * The four trade figures joined as the server sends them, the amounts already
+ * scaled by it to 万 or 亿 (a figure, not an amount to pay); null without `total`.
+ */
 export function tradeFigures(info: TradeInfo | null | undefined): { label: string; value: string }[] | null {
   const t = info?.total
   if (!t || !t.sum || !t.day) return null

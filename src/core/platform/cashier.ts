@@ -1,3 +1,4 @@
+import { yuan } from '@/utils/money'
 import type { PaymentRequest } from './types'
 
 /**
@@ -9,7 +10,6 @@ import type { PaymentRequest } from './types'
  */
 export function weixinCashier(req: PaymentRequest, settle: typeof tellCashier = tellCashier): Promise<void> {
   const prepayId = String(req.orderInfo.prepayid ?? '')
-  const amount = req.amount === undefined || req.amount === '' ? '' : Number(req.amount).toFixed(2)
 
   const mask = document.createElement('div')
   mask.setAttribute('data-weixin-cashier', '')
@@ -24,7 +24,7 @@ export function weixinCashier(req: PaymentRequest, settle: typeof tellCashier = 
     <div data-amount style="margin:6px 0 22px;font-size:32px;font-weight:600;color:var(--orvo-text-strong,#222)"></div>
     <button type="button" data-confirm style="display:block;width:100%;height:46px;border:0;border-radius:8px;background:var(--orvo-wechat,#038942);color:var(--orvo-white,#fff);font-size:16px">确认支付</button>
     <button type="button" data-cancel style="display:block;width:100%;height:42px;margin-top:8px;border:0;background:none;color:var(--orvo-text-secondary,#666);font-size:15px">取消</button>`
-  sheet.querySelector<HTMLElement>('[data-amount]')!.textContent = amount ? '￥' + amount : ''
+  sheet.querySelector<HTMLElement>('[data-amount]')!.textContent = yuan(req.amount)
   mask.appendChild(sheet)
   document.body.appendChild(mask)
 

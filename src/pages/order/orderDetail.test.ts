@@ -108,6 +108,25 @@ describe('reading the order', () => {
   })
 })
 
+describe('the money card', () => {
+  it('writes a paid order of 20 × ￥3420 in ￥ and two decimals, as the confirmation and the payment do', async () => {
+    // the password check takes real time
+    vi.useRealTimers()
+    const order = await import('@/api/order')
+    const placed = await order.placeOrder({
+      userAddressId: 501, orders: [{ shipType: 2, invoiceId: -1, remark: '', products: [{ productId: 1003, qty: 20 }] }],
+    })
+    const id = placed.data!.success![0]
+    expect((await order.pay({ password: '135790', orderIds: [id] })).status).toBe(0)
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
+    await open({ id: String(id) })
+    const rows = wrapper!.findAll('.money .fact').map((r) => r.text())
+    // the shop took 20 off the online payment
+    expect(rows).toEqual(['手续费:￥34.20', '总货款:￥68400.00', '已优惠:￥20.00', '已付款:￥68414.20', '应付款:￥0.00'])
+    expect(wrapper!.find('.goods .price').text()).toBe('￥3420.00/吨')
+  })
+})
+
 describe('the button bar', () => {
   it('cancels once however fast it is tapped, then tells the list and goes back', async () => {
     await open({ id: '30101', type: '1' })

@@ -204,6 +204,23 @@ function typePassword(password = '135790') {
 }
 const payNow = () => document.body.querySelector<HTMLButtonElement>('.pay-now')!.click()
 
+describe('the amounts shown', () => {
+  it('writes 20 × ￥3420 with its fee and its discount in ￥ and two decimals, as the confirmation does', async () => {
+    const { placeOrder } = await import('@/api/order')
+    const placed = await placeOrder({
+      userAddressId: 501, orders: [{ shipType: 2, invoiceId: -1, remark: '', products: [{ productId: 1003, qty: 20 }] }],
+    })
+    const w = await open({ orderIds: placed.data!.success, orderType: 1 })
+    await until(() => document.body.textContent!.includes('请输入支付密码'))
+    // goods 68400 and the rebar's fee of 34.20; the shop takes 20 off an online payment
+    expect(w.find('.due .sum').text()).toBe('￥68434.20')
+    expect(w.find('.method .off').text()).toBe('立减￥20.00')
+    expect(w.find('.pay').text()).toBe('在线支付: ￥68414.20')
+    expect(document.body.querySelector('.sheet-sum')!.textContent).toBe('￥68414.20')
+    expect(document.body.querySelector('.sheet-off')!.textContent).toBe('已优惠￥20.00')
+  })
+})
+
 describe('a successful payment', () => {
   it.each([
     ['a listing bought from the product', 'redirect /pages/order/orderDetail?id=30101 closing 2', { orderIds: [30101], orderType: 1 }, FROM_PRODUCT],

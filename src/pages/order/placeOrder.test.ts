@@ -3,7 +3,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { createContext, PAGE_CTX } from '@/core/shell/context'
 import { pageDef } from '@/core/shell/pages'
-import { checkoutFromProduct } from '@/trade/checkoutData'
+import { checkoutFromProduct, type CheckoutData } from '@/trade/checkoutData'
 import type { SimRig } from '@/testing/sim'
 
 const h = vi.hoisted(() => ({
@@ -42,9 +42,12 @@ async function settle() {
 }
 
 /** The confirmation of a listing product, its delivery and an offline invoice chosen. */
-async function confirmation() {
-  const p = h.sim.w.catalog.products.find((x) => x.id === 1003)!
-  const data = checkoutFromProduct({ ...p, image1: '', productType: 1, configInfo: p.configInfo }, Number(p.minBuyQty))
+async function confirmation(id = 1003) {
+  const p = h.sim.w.catalog.products.find((x) => x.id === id)!
+  return opened(checkoutFromProduct({ ...p, image1: '' }, Number(p.minBuyQty)))
+}
+
+async function opened(data: CheckoutData) {
   const route = 'pages/order/placeOrder'
   const ctx = createContext(1, route, { data: JSON.stringify(data) }, pageDef(route)!)
   ctx.active.value = true
@@ -96,5 +99,40 @@ describe('placing the order', () => {
     // the server did create it: the buyer finds it there instead of ordering again
     expect(placings()).toHaveLength(1)
     expect(h.sim.w.orders.list.some((o) => o.id === 40001)).toBe(true)
+  })
+})
+
+describe('the total and its parts', () => {
+  const parts = (w: VueWrapper) => w.findAll('.parts .part').map((r) => r.findAll('span').map((s) => s.text()))
+  const total = (w: VueWrapper) => w.find('.bar .sum').text()
+
+  it('shows the goods and the fee of 20 × ￥3420 above the total they make', async () => {
+    const w = await confirmation()
+    expect(w.find('.line .price').text()).toBe('￥3420.00')
+    expect(parts(w)).toEqual([['商品金额', '￥68400.00'], ['手续费', '￥34.20']])
+    expect(total(w)).toBe('合计:￥68434.20')
+    expect(w.find('.parts').text()).not.toContain('定金')
+  })
+
+  it('tells a presale\'s total for the deposit and its fee, with the balance left for later', async () => {
+    // 10 吨 at 1000.50 with a deposit of 10 % and a fee of 0.5 a 吨
+    const p = h.sim.w.catalog.products.find((x) => x.productType === 2 && x.drafStatus === 1)!
+    Object.assign(p, {
+      price: 1000.5, minBuyQty: 10, minChangeQty: 1, stockQty: 100, limitQty: 0, buyMarginType: 1, buyMarginRate: 0.1, categoryId: 401, configInfo: '110111',
+    })
+    const w = await confirmation(p.id)
+    expect(parts(w)).toEqual([['商品金额', '￥10005.00'], ['定金', '￥1000.50'], ['手续费', '￥5.00'], ['尾款', '￥9004.50']])
+    expect(w.find('.parts .note').text()).toBe('合计为本次支付的定金与手续费，尾款另行支付')
+    expect(total(w)).toBe('合计:￥1005.50')
+  })
+
+  it('shows a won auction\'s amount alone, in ￥ and two decimals', async () => {
+    const w = await opened({
+      productType: 3, shopName: '鑫达钢铁贸易有限公司', configInfo: '110111', orderId: 30301, accountsMoney: 35210.5,
+      product: [{ id: 1101, name: '拍品', image1: '', price: 3521.05, number: 10, productType: 3 }],
+    })
+    expect(w.find('.parts').exists()).toBe(false)
+    expect(w.find('.line .price').text()).toBe('￥3521.05')
+    expect(total(w)).toBe('合计:￥35210.50')
   })
 })

@@ -14,13 +14,15 @@ import { monthRange } from '@/trade/payment'
 const h = vi.hoisted(() => ({
   sim: null as unknown as SimRig,
   log: [] as string[],
+  /** answers a request instead of the simulator when it returns a reply */
+  answer: null as null | ((o: { url: string }) => unknown),
   /** holds back a request until the promise it returns settles */
   hold: null as null | ((url: string) => Promise<void> | null),
 }))
 vi.mock('@/core/http', () => ({
   myHttp: async (o: { url: string }) => {
     await h.hold?.(o.url)
-    return h.sim.http(o as never)
+    return h.answer?.(o) ?? h.sim.http(o as never)
   },
 }))
 vi.mock('@/core/shell', async (real) => (await import('@/testing/page')).notingShell(await real(), h.log))
@@ -49,6 +51,7 @@ beforeEach(() => {
   setActivePinia(createPinia())
   h.sim = simRig()
   h.log.length = 0
+  h.answer = null
   h.hold = null
 })
 afterEach(unmountPages)
@@ -219,5 +222,36 @@ describe('the month at a glance', () => {
     await wrapper.find('.month-glance .again').trigger('click')
     await until(() => figures().length > 0 && figures()[0] !== '￥--')
     expect(figures()).toEqual(expected(thisMonth.begin))
+  })
+})
+
+describe('the fund inquiry writes its money as every screen does', () => {
+  const balances = () => wrapper.findAll('.figure .v').map((v) => v.text())
+
+  it('the balance and the frozen funds, as the platform sends them or as plain numbers', async () => {
+    await open(BOUND)
+    expect(balances()).toEqual(['￥568000.00', '￥35000.00'])
+    unmountPages()
+    h.answer = (o) => (o.url.includes('queryFundBalance')
+      ? { status: 0, data: { balance: 568000, frozenFunds: 35000.5, username: '王建国', fundId: '1' } }
+      : null)
+    await open(BOUND)
+    expect(balances()).toEqual(['￥568000.00', '￥35000.50'])
+  })
+
+  it('each flow with its sign before the ￥', async () => {
+    h.answer = (o) => (o.url.includes('getFundFlow')
+      ? {
+          status: 0,
+          data: {
+            list: [{ summary: '银行转入', createtime: 't1', amount: '+1000.00' }, { summary: '订单支付', createtime: 't2', amount: -2000.5 }],
+            totalCount: 2, totalPage: 1,
+          },
+        }
+      : null)
+    await open(BOUND)
+    await wrapper.findAll('.tab')[1].trigger('click')
+    expect(wrapper.findAll('.flow .amount').map((a) => a.text())).toEqual(['+￥1000.00', '-￥2000.50'])
+    expect(wrapper.findAll('.flow .amount').map((a) => a.classes('minus'))).toEqual([false, true])
   })
 })

@@ -5,9 +5,19 @@ import { useSession } from '@/core/session'
 import { mountPage, unmountPages } from '@/testing/page'
 import type { SimRig } from '@/testing/sim'
 
-const h = vi.hoisted(() => ({ sim: null as unknown as SimRig, msgs: [] as string[], asked: [] as string[] }))
+const h = vi.hoisted(() => ({
+  sim: null as unknown as SimRig,
+  msgs: [] as string[],
+  asked: [] as string[],
+  /** the user record cannot be read: its request fails without an answer */
+  userUnread: false,
+}))
 
-vi.mock('@/core/http', () => ({ myHttp: (o: never) => h.sim.http(o) }))
+vi.mock('@/core/http', () => ({
+  myHttp: (o: { url: string; method?: string }) => (h.userUnread && o.url.endsWith('/member/user') && (o.method ?? 'GET') === 'GET'
+    ? Promise.reject(new TypeError('fetch failed'))
+    : h.sim.http(o as never)),
+}))
 vi.mock('@/core/shell', async (real) => ({
   ...(await import('@/testing/page')).notingShell(await real(), h.msgs),
   confirm: async (text: string) => { h.asked.push(text); return true },
@@ -45,6 +55,7 @@ beforeEach(() => {
   h.sim = simRig()
   h.msgs.length = 0
   h.asked = []
+  h.userUnread = false
 })
 afterEach(unmountPages)
 
@@ -111,6 +122,85 @@ describe('unbinding', () => {
     expect(sent.body).toBeNull()
     // a wrong password: refused, the account stays bound
     expect(h.msgs).toEqual(['资金账号密码错误'])
+    expect(Number(useSession().userInfo.bind_flag)).toBe(0)
+  })
+})
+
+describe('a binding whose reply is lost', () => {
+  const BIND = ['800100000002', '246801', '310101199001011234']
+  const keys = (piece: string) => h.sim.calls(piece).filter((c) => c.method === 'PUT').map((c) => c.requestId)
+
+  it('reads the user again and tells "绑定成功!" when the server bound, never a failure', async () => {
+    h.sim.dropNext('bind_fund_id', true)
+    await bindAs('13800000002', BIND)
+    await until(() => h.msgs.length > 0)
+    expect(h.msgs).toEqual(['绑定成功!'])
+    expect(h.sim.calls('/member/user').some((c) => c.method === 'GET')).toBe(true)
+    expect(useSession().userInfo).toMatchObject({ bind_flag: 0, fund_id: '800100000002' })
+    await flushPromises()
+    expect(wrapper!.text()).toContain('解绑资金账号')
+    expect(value(PASSWORD)).toBe('')
+  })
+
+  it('says "结果确认中" while it is not bound, and binds once under the same key when tapped again', async () => {
+    h.sim.dropNext('bind_fund_id', false)
+    await bindAs('13800000002', BIND)
+    await until(() => h.msgs.length > 0)
+    expect(h.msgs).toEqual(['结果确认中'])
+    expect(Number(useSession().userInfo.bind_flag)).toBe(1)
+    expect(value(PASSWORD)).toBe('246801')
+
+    h.msgs.length = 0
+    await wrapper!.find('button.primary').trigger('click')
+    await until(() => h.msgs.length > 0)
+    expect(h.msgs).toEqual(['绑定成功!'])
+    const [first, second] = keys('bind_fund_id')
+    expect(second).toBe(first)
+  })
+})
+
+describe('an unbinding whose reply is lost', () => {
+  async function unbind() {
+    await type(PASSWORD, '135790')
+    await wrapper!.find('button.primary').trigger('click')
+    await until(() => h.msgs.length > 0)
+  }
+
+  it('reads the user again and tells "解绑成功!" when the server unbound', async () => {
+    await open('13800000001')
+    h.sim.dropNext('unbind_fund_id', true)
+    await unbind()
+    expect(h.msgs).toEqual(['解绑成功!'])
+    expect(Number(useSession().userInfo.bind_flag)).toBe(1)
+    await flushPromises()
+    expect(wrapper!.text()).toContain('绑定资金账号')
+  })
+
+  it('says "结果确认中" while it is still bound, and unbinds under the same key when tapped again', async () => {
+    await open('13800000001')
+    h.sim.dropNext('unbind_fund_id', false)
+    await unbind()
+    expect(h.msgs).toEqual(['结果确认中'])
+    expect(Number(useSession().userInfo.bind_flag)).toBe(0)
+    expect(wrapper!.text()).toContain('解绑资金账号')
+
+    h.msgs.length = 0
+    await wrapper!.find('button.primary').trigger('click')
+    await until(() => h.msgs.length > 0)
+    expect(h.msgs).toEqual(['解绑成功!'])
+    const sent = h.sim.calls('unbind_fund_id').map((c) => c.requestId)
+    expect(sent).toHaveLength(2)
+    expect(sent[1]).toBe(sent[0])
+  })
+
+  it('says "结果确认中" when the user cannot be read again either', async () => {
+    await open('13800000001')
+    h.sim.dropNext('unbind_fund_id', true)
+    h.userUnread = true
+    await unbind()
+    expect(h.msgs).toEqual(['结果确认中'])
+    // the server did unbind: the screen does not claim otherwise, nor that it did
+    expect(h.sim.w.users.list.find((u) => u.mobile === '13800000001')!.bind_flag).toBe(1)
     expect(Number(useSession().userInfo.bind_flag)).toBe(0)
   })
 })
