@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
 import type { Component } from 'vue'
 import type { PageContext } from '@/core/shell/context'
 import { pageDef } from '@/core/shell/pages'
@@ -23,7 +22,7 @@ vi.mock('@/core/shell', async (importOriginal) => ({
   msg: () => undefined,
 }))
 
-const { simRig } = await import('@/testing/sim')
+const { freshRig } = await import('@/testing/sim')
 
 interface Screen {
   name: string
@@ -92,8 +91,7 @@ async function settle() {
 const rows = (s: Screen) => wrapper!.findAll(s.row)
 
 beforeEach(() => {
-  setActivePinia(createPinia())
-  h.sim = simRig()
+  h.sim = freshRig()
 })
 afterEach(() => {
   wrapper?.unmount()

@@ -9,7 +9,9 @@
  *   const { simRig } = await import('@/testing/sim')
  *   h.sim = simRig({ serverBehindMs: 5 * 3600_000 })
  *   h.sim.signIn('13800000001')
+ *   h.sim = freshRig('13800000001')     // in beforeEach: a new store, signed in
  */
+import { createPinia, setActivePinia } from 'pinia'
 import { createApp } from '../../server/app'
 import { seed, type World } from '../../server/world'
 import { issueTokens, publicUser, userByMobile } from '../../server/world/users'
@@ -126,4 +128,15 @@ export function simRig(o: { serverBehindMs?: number } = {}): SimRig {
       useSession().$patch({ vuex_token: '', refresh_token: '', userInfo: {} })
     },
   }
+}
+
+/**
+ * A rig for a case of its own: a new store, so no session but the one it signs
+ * in (as the demo account `mobile`, when one is given).
+ */
+export function freshRig(mobile?: string, o: { serverBehindMs?: number } = {}): SimRig {
+  setActivePinia(createPinia())
+  const rig = simRig(o)
+  if (mobile) rig.signIn(mobile)
+  return rig
 }

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
 import type { SimRig as ProductSim } from '@/testing/sim'
 import { normalizeDetail, type ProductDetail } from '@/trade/record'
 import { TIMED } from '../../../server/world/sales'
@@ -25,7 +24,7 @@ vi.mock('@/core/shell', async (importOriginal) => ({
   requireLogin: () => true,
 }))
 
-const { simRig: productSim } = await import('@/testing/sim')
+const { freshRig } = await import('@/testing/sim')
 const StepField = (await import('./StepField.vue')).default
 const BuyPop = (await import('./buyPop.vue')).default
 const Operate = (await import('./operate.vue')).default
@@ -48,9 +47,7 @@ async function record(id: number): Promise<ProductDetail> {
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
-  setActivePinia(createPinia())
-  h.sim = productSim()
-  h.sim.signIn(BUYER)
+  h.sim = freshRig(BUYER)
   h.msgs = []
   h.nav = []
   h.answer = null

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
 import type { SimRig } from '@/testing/sim'
 import { mountPage } from '@/testing/page'
 
@@ -23,7 +22,7 @@ vi.mock('@/core/shell', async (importOriginal) => {
   }
 })
 
-const { simRig } = await import('@/testing/sim')
+const { freshRig } = await import('@/testing/sim')
 const AddressList = (await import('./addressList.vue')).default
 const InvoiceList = (await import('../invoice/invoiceList.vue')).default
 
@@ -44,8 +43,7 @@ const cards = () => wrapper!.findAll('.card')
 const ticked = () => cards().map((c) => c.find('[role="checkbox"]').attributes('aria-checked'))
 
 beforeEach(() => {
-  setActivePinia(createPinia())
-  h.sim = simRig()
+  h.sim = freshRig()
   h.toasts = []
   h.emitted = []
   h.back = 0

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
 import type { SimRig } from '@/testing/sim'
 import { mountPage, unmountPages } from '@/testing/page'
 import { findOrder, moveOrder } from '../../../server/world/orders'
@@ -10,7 +9,7 @@ const h = vi.hoisted(() => ({ sim: null as unknown as SimRig, msgs: [] as string
 vi.mock('@/core/http', () => ({ myHttp: (o: never) => h.sim.http(o) }))
 vi.mock('@/core/shell', async (real) => (await import('@/testing/page')).notingShell(await real(), { said: h.msgs, loading: h.loading }))
 
-const { simRig } = await import('@/testing/sim')
+const { freshRig } = await import('@/testing/sim')
 const Page = (await import('./logistics.vue')).default
 
 const TRACK = '/express/aliyun/trackQuery/'
@@ -24,9 +23,7 @@ async function open(id: string) {
 const nodes = () => wrapper!.findAll('.node').map((n) => n.find('.station').text())
 
 beforeEach(() => {
-  setActivePinia(createPinia())
-  h.sim = simRig()
-  h.sim.signIn('13800000001')
+  h.sim = freshRig('13800000001')
   h.msgs.length = 0
   h.loading.length = 0
 })

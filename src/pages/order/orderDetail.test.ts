@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
 import { events } from '@/core/shell/events'
 import type { SimRig } from '@/testing/sim'
 import { mountPage, unmountPages } from '@/testing/page'
@@ -13,7 +12,7 @@ vi.mock('@/core/shell', async (real) => ({
   confirm: async () => true,
 }))
 
-const { simRig } = await import('@/testing/sim')
+const { freshRig } = await import('@/testing/sim')
 const Page = (await import('./orderDetail.vue')).default
 
 let wrapper: VueWrapper | null = null
@@ -39,9 +38,7 @@ const reads = () => h.sim.calls('/order/listPurchaseOrderDetials/').length
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
-  setActivePinia(createPinia())
-  h.sim = simRig()
-  h.sim.signIn('13800000001')
+  h.sim = freshRig('13800000001')
   h.msgs.length = 0
   h.nav.length = 0
   told.length = 0

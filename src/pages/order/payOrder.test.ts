@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
 import { createContext, PAGE_CTX } from '@/core/shell/context'
 import { pageDef } from '@/core/shell/pages'
 import { usePlatform, type Platform } from '@/core/platform'
@@ -25,7 +24,7 @@ vi.mock('@/core/shell', async (real) => ({
   getCurrentPages: () => [...h.beneath, { route: 'pages/order/payOrder', options: {} }],
 }))
 
-const { simRig } = await import('@/testing/sim')
+const { freshRig } = await import('@/testing/sim')
 const Page = (await import('./payOrder.vue')).default
 
 let wrapper: VueWrapper | null = null
@@ -76,9 +75,7 @@ const payWeixin = async () => {
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
-  setActivePinia(createPinia())
-  h.sim = simRig()
-  h.sim.signIn('13800000001')
+  h.sim = freshRig('13800000001')
   for (const notes of [h.msgs, h.dialogs, h.nav, h.events]) notes.length = 0
   usePlatform({ paymentProviders: async () => ['wxpay'], requestPayment: async () => undefined } as unknown as Platform)
 })

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
 import { checkoutFromProduct, type CheckoutData } from '@/trade/checkoutData'
 import type { SimRig } from '@/testing/sim'
 import { mountPage, unmountPages } from '@/testing/page'
@@ -10,7 +9,7 @@ const h = vi.hoisted(() => ({ sim: null as unknown as SimRig, msgs: [] as string
 vi.mock('@/core/http', () => ({ myHttp: (o: never) => h.sim.http(o) }))
 vi.mock('@/core/shell', async (real) => (await import('@/testing/page')).notingShell(await real(), { said: h.msgs, moves: h.nav }))
 
-const { simRig } = await import('@/testing/sim')
+const { freshRig } = await import('@/testing/sim')
 const Page = (await import('./placeOrder.vue')).default
 
 let wrapper: VueWrapper | null = null
@@ -40,9 +39,7 @@ async function opened(data: CheckoutData) {
 const placings = () => h.sim.calls('/orvo/order').filter((s) => s.method === 'POST' && s.path === '/v2/orvo/order')
 
 beforeEach(() => {
-  setActivePinia(createPinia())
-  h.sim = simRig()
-  h.sim.signIn('13800000001')
+  h.sim = freshRig('13800000001')
   h.msgs.length = 0
   h.nav.length = 0
 })

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
 import type { SimRig as ProductSim } from '@/testing/sim'
 import { watchSight, type Sight } from '@/testing/viewport'
 import { mountPage } from '@/testing/page'
@@ -16,7 +15,7 @@ vi.mock('@/core/shell', async (importOriginal) => ({
   hideLoading: () => undefined,
 }))
 
-const { simRig: productSim } = await import('@/testing/sim')
+const { freshRig } = await import('@/testing/sim')
 const Page = (await import('./bidRecord.vue')).default
 
 let wrapper: VueWrapper | null = null
@@ -53,8 +52,7 @@ async function toBottom() {
 }
 
 beforeEach(() => {
-  setActivePinia(createPinia())
-  h.sim = productSim()
+  h.sim = freshRig()
   // a screen the first page fills
   sight = watchSight()
 })

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
 import { createContext, PAGE_CTX } from '@/core/shell/context'
 import { pageDef } from '@/core/shell/pages'
 import type { SimRig } from '@/testing/sim'
@@ -19,7 +18,7 @@ vi.mock('@/core/shell', async (importOriginal) => ({
   msg: (t: string) => { h.toasts.push(t) },
 }))
 
-const { simRig } = await import('@/testing/sim')
+const { freshRig } = await import('@/testing/sim')
 const Page = (await import('./shopCart.vue')).default
 
 const BUYER = '13800000001'
@@ -42,8 +41,7 @@ const plus = () => wrapper!.find('.item [aria-label="增加"]').trigger('click')
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-  setActivePinia(createPinia())
-  h.sim = simRig()
+  h.sim = freshRig()
   h.toasts = []
   expect(addToCart(h.sim.w, userByMobile(h.sim.w, BUYER)!, PRODUCT, 10)).toBe('')
 })

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
 import { runHide, runShow, type PageContext } from '@/core/shell/context'
 import { useSession } from '@/core/session'
 import { mountPage, unmountPages } from '@/testing/page'
@@ -27,7 +26,7 @@ vi.mock('@/core/http', () => ({
 }))
 vi.mock('@/core/shell', async (real) => (await import('@/testing/page')).notingShell(await real(), h.log))
 
-const { simRig } = await import('@/testing/sim')
+const { freshRig } = await import('@/testing/sim')
 const user = await import('@/api/user')
 const Page = (await import('./fundInquiry.vue')).default
 
@@ -48,8 +47,7 @@ async function open(mobile: string) {
 }
 
 beforeEach(() => {
-  setActivePinia(createPinia())
-  h.sim = simRig()
+  h.sim = freshRig()
   h.log.length = 0
   h.answer = null
   h.hold = null
