@@ -20,10 +20,11 @@ import type * as Shell from '@/core/shell'
  * (the empty text shows nothing, so it is not noted), its page moves ("to
  * /pages/…", "redirect /pages/…" with " closing n" when it closes more than
  * the current page, "back 1", "tab /pages/…"), its loading indicator ("show
- * 正在加载中", "show" with its own text, "hide"), its app-wide events ("emit update"; listeners hear
- * nothing) and its confirm dialogs (their text; each is answered yes). What has
- * no list is left to the real shell, but for the loading indicator, which is
- * never drawn. A test empties the lists in place: the shell holds on to them.
+ * 正在加载中", a bare "show" for its own text, "hide"), its app-wide events
+ * ("emit update"; listeners hear nothing) and its confirm dialogs (their text;
+ * each is answered yes). It never draws a toast or the loading indicator;
+ * moves, events and dialogs with no list here are the real shell's. A test
+ * empties the lists in place: the shell holds on to them.
  */
 export interface ShellNotes {
   said?: string[]
@@ -42,7 +43,7 @@ export function notingShell(real: typeof Shell, notes: string[] | ShellNotes, o:
   const { said, moves, loading, events, asked } = n as ShellNotes
   return {
     ...real,
-    ...(said && { msg: ((t?: string | null) => { if (t) said.push(t) }) as typeof real.msg }),
+    msg: ((t?: string | null) => { if (t) said?.push(t) }) as typeof real.msg,
     showLoading: (t?: string) => { loading?.push(t === undefined ? 'show' : `show ${t}`) },
     hideLoading: () => { loading?.push('hide') },
     ...(moves && {

@@ -1,19 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import type { SimRig as ProductSim } from '@/testing/sim'
+import type { SimRig } from '@/testing/sim'
 import { watchSight, type Sight } from '@/testing/viewport'
-import { mountPage } from '@/testing/page'
+import { mountPage, unmountPages } from '@/testing/page'
 import { TIMED } from '../../../server/world/sales'
 import { userByMobile } from '../../../server/world/users'
 
-const h = vi.hoisted(() => ({ sim: null as unknown as ProductSim }))
+const h = vi.hoisted(() => ({ sim: null as unknown as SimRig }))
 
 vi.mock('@/core/http', () => ({ myHttp: (o: never) => h.sim.http(o) }))
-vi.mock('@/core/shell', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/core/shell')>()),
-  showLoading: () => undefined,
-  hideLoading: () => undefined,
-}))
+vi.mock('@/core/shell', async (real) => (await import('@/testing/page')).notingShell(await real(), {}))
 
 const { freshRig } = await import('@/testing/sim')
 const Page = (await import('./bidRecord.vue')).default
@@ -57,8 +53,7 @@ beforeEach(() => {
   sight = watchSight()
 })
 afterEach(() => {
-  wrapper?.unmount()
-  wrapper = null
+  unmountPages()
   sight.restore()
 })
 
