@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createContext, PAGE_CTX } from '@/core/shell/context'
-import { pageDef } from '@/core/shell/pages'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { usePlatform, type Platform } from '@/core/platform'
 import type { SimRig } from '@/testing/sim'
+import { mountPage, unmountPages } from '@/testing/page'
 import { settlePrepay } from '../../../server/world/orders'
 
 type Beneath = { route: string; options: Record<string, string> }
@@ -50,17 +49,14 @@ const FROM_PRODUCT = [page('pages/tabbar/home'), page('pages/product/productDeta
 const FROM_DETAIL = (id: string) => [page('pages/tabbar/home'), page('pages/order/orderList'), page('pages/order/orderDetail', id)]
 
 /** Mounts the screen with this `parama` text; its first requests are then on their way. */
-function mountPay(parama: string, beneath: Beneath[] = FROM_PRODUCT) {
+async function mountPay(parama: string, beneath: Beneath[] = FROM_PRODUCT) {
   h.beneath = beneath
-  const route = 'pages/order/payOrder'
-  const ctx = createContext(1, route, { parama }, pageDef(route)!)
-  ctx.active.value = true
-  wrapper = mount(Page, { global: { provide: { [PAGE_CTX as symbol]: ctx } }, attachTo: document.body })
+  wrapper = (await mountPage(Page, 'pages/order/payOrder', { parama }, { attachTo: document.body })).wrapper
   return wrapper
 }
 
 async function open(parama: object, beneath?: Beneath[]) {
-  mountPay(JSON.stringify(parama), beneath)
+  await mountPay(JSON.stringify(parama), beneath)
   await settle()
   return wrapper!
 }
@@ -80,9 +76,8 @@ beforeEach(() => {
   usePlatform({ paymentProviders: async () => ['wxpay'], requestPayment: async () => undefined } as unknown as Platform)
 })
 afterEach(() => {
-  wrapper?.unmount()
+  unmountPages()
   wrapper = null
-  document.body.innerHTML = ''
   vi.useRealTimers()
 })
 
@@ -92,7 +87,7 @@ describe('opening the payment', () => {
     ['JSON that is not a record', '5'],
     ['orders given as a text', '{"orderIds":"30101","orderType":1}'],
   ])('shows "页面参数有误" with a way home and asks nothing for %s', async (_, text) => {
-    mountPay(text)
+    await mountPay(text)
     await settle()
     expect(wrapper!.find('.missing').text()).toContain('页面参数有误')
     expect(wrapper!.find('.missing button').text()).toBe('返回首页')
@@ -103,7 +98,7 @@ describe('opening the payment', () => {
   it('tells nothing and opens nothing when the best offer fails after the buyer left', async () => {
     const letGo = h.sim.hold((url) => url.includes('/order/orders'))
     h.sim.failNext('/order/orders')
-    mountPay(JSON.stringify({ orderIds: [30101], orderType: 1 }))
+    await mountPay(JSON.stringify({ orderIds: [30101], orderType: 1 }))
     await until(() => h.sim.calls('/listPurchaseOrderDetials/').length > 0)
     await settle()
     wrapper!.unmount()
