@@ -6,6 +6,7 @@
  *   const h = vi.hoisted(() => ({ sim: null as unknown as SimRig, log: [] as string[] }))
  *   vi.mock('@/core/http', () => ({ myHttp: (o: never) => h.sim.http(o) }))
  *   vi.mock('@/core/shell', async (real) => (await import('@/testing/page')).notingShell(await real(), h.log))
+ *   // or a list for each kind of note: notingShell(await real(), { said: h.msgs, moves: h.nav })
  *   const { wrapper, ctx } = await mountPage(Page, 'pages/user/modifyPhone')
  *   afterEach(unmountPages)
  */
