@@ -157,7 +157,7 @@ describe('the list view', () => {
     const list = await show(server(15), { screenful: 10, footer })
     const foot = () => wrapper!.find('.list-footer')
     expect(foot().exists() ? foot().text() : '').toBe(before)
-    if (footer === 'spinner') expect(foot().find('.van-loading').exists()).toBe(true)
+    if (footer === 'spinner') expect(foot().find('.list-spinner').exists()).toBe(true)
     await list.more()
     await settle()
     expect(foot().exists() ? foot().text() : '').toBe(after)
