@@ -5,13 +5,13 @@
  */
 
 /**
- * How far beyond the visible part a row counts as near, above and below: less
- * than the part of a row below the screen when its page comes (an order card
- * is some 190 px high, a feed card 260), so that of a page appended at the
- * bottom only the row in sight is drawn with it, and the next ones as the
- * list is scrolled towards them.
+ * How far beyond the visible part a row counts as near, above and below: a
+ * frame or two of a brisk scroll ahead. Less than the part of a row below the
+ * screen when its page comes (an order card is 155 px high or more, a feed
+ * card some 260), so that of a page appended at the bottom only the row in
+ * sight is drawn with it, and the next ones as the list is scrolled to them.
  */
-export const NEAR_MARGIN = '120px 0px'
+export const NEAR_MARGIN = '40px 0px'
 
 interface Watch {
   io: IntersectionObserver
