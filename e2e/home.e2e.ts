@@ -75,7 +75,12 @@ describe('home feed', () => {
     expect(totalPages).toBeGreaterThan(3)
     expect(calls.map((c) => c.body.currentPage)).toEqual(Array.from({ length: totalPages }, (_, i) => i + 1))
     expect(calls.every((c) => c.body.categoryId === '' && c.body.pageSize === 10 && c.body.isProductProperty === 1)).toBe(true)
-    expect(await home(page).locator('.columns article').count()).toBe(total)
+    // every product once: a card, or the room of one not come near the screen (flicked past)
+    expect(await home(page).locator('.columns article, .columns .card-room').count()).toBe(total)
+    expect(await home(page).locator('.columns .card-room').evaluateAll((rooms) => rooms.filter((r) => {
+      const b = r.getBoundingClientRect()
+      return b.bottom > 0 && b.top < innerHeight
+    }).length)).toBe(0)
 
     // More swipes at the end: nothing more is asked for.
     await swipeUp(page, -400)
@@ -147,6 +152,20 @@ describe('home feed', () => {
     }))
     expect(rooms.length).toBeGreaterThan(6)
     for (const [real, kept] of rooms) expect(Math.abs(real - kept)).toBeLessThan(0.5)
+
+    // a card not drawn yet keeps the height it has once drawn: a part keeps its height as its cards come
+    const waiting = await home(page).locator('.feed-part').evaluateAll((all) => all.flatMap((el, i) => (el.querySelector('.card-room') ? [i] : [])))
+    expect(waiting.length).toBeGreaterThan(1)
+    for (const i of waiting.slice(0, 2)) {
+      const part = home(page).locator('.feed-part').nth(i)
+      const height = await part.evaluate((el) => el.getBoundingClientRect().height)
+      for (let i = 0; i < 10 && await part.locator('.card-room').count(); i++) {
+        await part.locator('.card-room').first().evaluate((el) => el.scrollIntoView({ block: 'center' }))
+        await page.waitForTimeout(150)
+      }
+      expect(await part.locator('.card-room').count()).toBe(0)
+      expect(await part.evaluate((el) => el.getBoundingClientRect().height)).toBeCloseTo(height, 1)
+    }
 
     // the pictures in view have come
     await expect.poll(() => home(page).locator('.columns img').evaluateAll((imgs) => imgs.filter((i) => {

@@ -25,6 +25,7 @@
  *   --only a,b      sections: screens, warm, taps, feed, orders, heap, a11y
  *   --screens a,b   screens of section 1: home, detail, zone, news, cart, classify, orders
  *   --polls N       polls for the heap figure (default 600)
+ *   --traces DIR    keep each traced append's Chromium trace there (open it in DevTools' Performance panel)
  */
 import { build } from 'vite'
 import { existsSync, readFileSync } from 'node:fs'
@@ -53,6 +54,7 @@ const DIST = given ? resolve(given) : OUT + 'dist'
 const runs = Number(option('--runs') ?? 5)
 const tapRuns = Number(option('--taps') ?? 3)
 const polls = Number(option('--polls') ?? 600)
+const traces = option('--traces')
 const only = option('--only')?.split(',') ?? ['screens', 'warm', 'taps', 'feed', 'orders', 'heap', 'a11y']
 const screens = option('--screens')?.split(',') ?? SCREENS.map((s) => s.key)
 const log = (s: string) => console.log(s)
@@ -86,12 +88,12 @@ async function tapSection({ server, chrome, pages }: Bench): Promise<Result[]> {
 }
 
 async function appendSection(b: Bench, page: string, budget: Budget, what: string,
-  measure: (server: Running, chrome: string, log: (s: string) => void) => Promise<AppendFigure>): Promise<Result[]> {
+  measure: (server: Running, chrome: string, log: (s: string) => void, keep?: string) => Promise<AppendFigure>): Promise<Result[]> {
   if (!b.pages.has(page)) return [skipped(budget.name, `no ${page} page yet`)]
   log(`\n${what}`)
   b.server.sim.reset()
   try {
-    const f = await measure(b.server, b.chrome, log)
+    const f = await measure(b.server, b.chrome, log, traces && resolve(traces))
     return [check(budget, f.total, f.note), info(`${budget.name.split(':')[0]}: of which script / style + layout + paint (medians)`, `${fmt.ms(f.script)} / ${fmt.ms(f.layout)}`)]
   } catch (e) {
     return [check(budget, null, (e as Error).message)]

@@ -10,6 +10,7 @@
  *
  * Two lists: the home feed at 500 products, the order list at 100 orders.
  */
+import { mkdirSync, writeFileSync } from 'node:fs'
 import type { CDPSession, Page, Response } from 'playwright-core'
 import type { Running } from '../../server/serve'
 import type { Order } from '../../server/world/records'
@@ -40,6 +41,8 @@ interface PageReply { page: number; count: number }
 interface ListSpec {
   what: string
   route: string
+  /** a selector of one row of the list */
+  row: string
   /** the list's page request, or null for any other response */
   reply(r: Response): Promise<PageReply | null>
   size: number
@@ -59,26 +62,33 @@ async function toBottom(page: Page, sel: string) {
 
 /**
  * Page code (a string: tsx wraps named inner functions in a helper the page
- * lacks): scrolls the list to its very bottom and resolves true once it has
- * grown and two more frames have been drawn, false after 10 s.
+ * lacks): scrolls the list to its very bottom and resolves true once rows
+ * (`row`) have been added, the frame that shows them and two more have been
+ * drawn, false after 10 s. The rows are heard through a MutationObserver, not
+ * looked for in every frame: a page that asks for a frame each vsync while the
+ * request is out is drawn (and committed) in every one of them, which the list
+ * itself would not ask for.
  */
-const grown = (sel: string) => `new Promise((done) => {
+const grown = (sel: string, row: string) => `new Promise((done) => {
   const el = document.querySelector(${JSON.stringify(sel)})
-  const height = el.scrollHeight
-  const until = performance.now() + 10000
+  const row = ${JSON.stringify(row)}
+  const isRow = (n) => n.nodeType === 1 && (n.matches(row) || n.querySelector(row) !== null)
+  const until = setTimeout(() => { seen.disconnect(); done(false) }, 10000)
+  const seen = new MutationObserver((records) => {
+    if (!records.some((r) => [...r.addedNodes].some(isRow))) return
+    seen.disconnect()
+    clearTimeout(until)
+    const settle = (left) => requestAnimationFrame(() => (left ? settle(left - 1) : done(true)))
+    settle(3)
+  })
+  seen.observe(el, { childList: true, subtree: true })
   el.scrollTop = el.scrollHeight
-  const settle = (left) => requestAnimationFrame(() => (left ? settle(left - 1) : done(true)))
-  const look = () => {
-    if (el.scrollHeight > height) settle(2)
-    else if (performance.now() > until) done(false)
-    else requestAnimationFrame(look)
-  }
-  requestAnimationFrame(look)
 })`
 
 const throttle = (cdp: CDPSession, rate: number) => cdp.send('Emulation.setCPUThrottlingRate', { rate })
 
-async function measureAppend(server: Running, chrome: string, spec: ListSpec, log: (s: string) => void): Promise<AppendFigure> {
+async function measureAppend(server: Running, chrome: string, spec: ListSpec, log: (s: string) => void, keep?: string): Promise<AppendFigure> {
+  if (keep) mkdirSync(keep, { recursive: true })
   const browser = await launchChromium(chrome)
   const sel = scroller(spec.route)
   try {
@@ -115,7 +125,7 @@ async function measureAppend(server: Running, chrome: string, spec: ListSpec, lo
      */
     const append = async () => {
       const before = items()
-      const grew = page.evaluate<boolean>(grown(sel))
+      const grew = page.evaluate<boolean>(grown(sel, spec.row))
       await waitFor(() => items() > before, 10000, `${spec.what} page after ${before} items`)
       if (!(await grew)) throw new Error(`the ${spec.what} did not grow after ${before} items`)
     }
@@ -128,10 +138,13 @@ async function measureAppend(server: Running, chrome: string, spec: ListSpec, lo
     log(`  ${spec.what} at ${items()} after ${((Date.now() - started) / 1000).toFixed(1)} s of scrolling`)
     await page.waitForTimeout(1000)
 
-    const traced = async (fn: () => Promise<void>) => {
-      await browser.startTracing(page, { categories: TRACE_CATEGORIES })
+    const traced = async (fn: () => Promise<void>, name?: string) => {
+      // kept traces carry the JS samples too, to show which functions the script time is
+      await browser.startTracing(page, { categories: keep ? [...TRACE_CATEGORIES, 'disabled-by-default-v8.cpu_profiler'] : TRACE_CATEGORIES })
       await fn()
-      return mainThreadMs((JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents)
+      const raw = (await browser.stopTracing()).toString('utf8')
+      if (keep && name) writeFileSync(`${keep}/${name}.json`, raw)
+      return mainThreadMs((JSON.parse(raw) as { traceEvents: TraceEvent[] }).traceEvents)
     }
     const total: number[] = []
     const script: number[] = []
@@ -142,7 +155,7 @@ async function measureAppend(server: Running, chrome: string, spec: ListSpec, lo
       const at = items()
       await throttle(cdp, SLOWDOWN)
       const t0 = Date.now()
-      const busy = await traced(append)
+      const busy = await traced(append, `${spec.route.split('/').pop()}-${at}`)
       const span = Date.now() - t0
       // the same span with nothing asked: what the page's timers cost by themselves
       await page.waitForTimeout(200)
@@ -184,20 +197,21 @@ function pageReply(path: string, list: (body: any) => unknown, mine: (sent: Reco
 }
 
 /** The home feed grown to 500 products (the "全部" tab), then pages of 10 appended. */
-export async function measureFeedAppend(server: Running, chrome: string, log: (s: string) => void): Promise<AppendFigure> {
+export async function measureFeedAppend(server: Running, chrome: string, log: (s: string) => void, keep?: string): Promise<AppendFigure> {
   const grown = await control(server, 'POST', '/catalog/bulk', { count: FEED_SIZE + MEASURED * 10 + 20 })
   if (!grown?.ok) throw new Error('the simulator could not grow its catalog: ' + JSON.stringify(grown))
   return measureAppend(server, chrome, {
     what: 'home feed',
     route: 'pages/tabbar/home',
+    row: '.feed-card',
     size: FEED_SIZE,
     reply: pageReply('/open/product/listProductByConditions', (b) => b?.data?.list,
       (sent) => sent.categoryId === undefined || sent.categoryId === '' || sent.categoryId === null),
-  }, log)
+  }, log, keep)
 }
 
 /** The buyer's orders copied out to more than 100 (new ids, older dates), then the order list's pages of 10 appended. */
-export async function measureOrderAppend(server: Running, chrome: string, log: (s: string) => void): Promise<AppendFigure> {
+export async function measureOrderAppend(server: Running, chrome: string, log: (s: string) => void, keep?: string): Promise<AppendFigure> {
   const lifeData = await signedIn(server)
   const userId = Number((lifeData.userInfo as { id?: unknown } | undefined)?.id ?? (lifeData.userInfo as { userId?: unknown } | undefined)?.userId)
   const book = server.sim.world().orders
@@ -214,8 +228,9 @@ export async function measureOrderAppend(server: Running, chrome: string, log: (
   return measureAppend(server, chrome, {
     what: 'order list',
     route: 'pages/order/orderList',
+    row: '.card',
     size: ORDERS_SIZE,
     lifeData,
     reply: pageReply('/orderByPage', (b) => b?.data?.items),
-  }, log)
+  }, log, keep)
 }

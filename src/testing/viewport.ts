@@ -11,7 +11,9 @@
  */
 import { vi } from 'vitest'
 
-type Report = (entries: { isIntersecting: boolean; target: Element }[]) => void
+interface Entry { isIntersecting: boolean; target: Element; boundingClientRect: DOMRect; rootBounds: null }
+type Report = (entries: Entry[]) => void
+const entry = (target: Element, isIntersecting: boolean): Entry => ({ isIntersecting, target, boundingClientRect: target.getBoundingClientRect(), rootBounds: null })
 
 export interface Sight {
   /** Says what is in sight from now on; the observers report what changed. */
@@ -32,7 +34,7 @@ export function watchSight(): Sight {
     constructor(private report: Report) { live.add(this) }
     observe(el: Element) {
       this.seen.set(el, inSight(el))
-      setTimeout(() => { if (live.has(this) && this.seen.has(el)) this.report([{ isIntersecting: this.seen.get(el)!, target: el }]) }, 0)
+      setTimeout(() => { if (live.has(this) && this.seen.has(el)) this.report([entry(el, this.seen.get(el)!)]) }, 0)
     }
     unobserve(el: Element) { this.seen.delete(el) }
     disconnect() { live.delete(this); this.seen.clear() }
@@ -41,7 +43,7 @@ export function watchSight(): Sight {
     look() {
       const changed = [...this.seen].filter(([el, was]) => inSight(el) !== was).map(([el]) => el)
       for (const el of changed) this.seen.set(el, !this.seen.get(el))
-      if (changed.length) this.report(changed.map((target) => ({ isIntersecting: this.seen.get(target)!, target })))
+      if (changed.length) this.report(changed.map((target) => entry(target, this.seen.get(target)!)))
     }
   }
   vi.stubGlobal('IntersectionObserver', Observer)

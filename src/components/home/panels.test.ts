@@ -16,6 +16,7 @@ import goodlist from './goodlist.vue'
 import type { FeedProduct } from './GoodsCard.vue'
 import { createPager } from '@/utils/paging'
 import type { PagedList } from '@/composables/usePagedList'
+import { watchSight, type Sight } from '@/testing/viewport'
 
 describe('news ticker', () => {
   beforeEach(() => { vi.useFakeTimers() })
@@ -102,6 +103,13 @@ describe('feed columns', () => {
     return { pager, load: none, more: none, refresh: none, reset: () => undefined }
   }
   const column = (w: ReturnType<typeof mount>, i: number) => w.findAll('.col')[i].findAll('h3').map((h) => h.text())
+  // the cards of a part appended to the feed are drawn once they come near the screen
+  let sight: Sight
+  beforeEach(() => {
+    sight = watchSight()
+    sight.show(() => true)
+  })
+  afterEach(() => sight.restore())
 
   it('places each product into the shorter column and keeps the cards placed when a page is appended', async () => {
     const page1 = [product(1, 2), product(2), product(3), product(4)]
@@ -112,10 +120,37 @@ describe('feed columns', () => {
 
     // the pager appends by building a longer list with the same head
     await w.setProps({ goodList: feed([...page1, product(5), product(6, 2), product(7)]) })
+    await sight.settle()
     // the left column holds the card with two property lines, so the right one takes the next
     expect(column(w, 0)).toEqual(['商品1', '商品4', '商品6'])
     expect(column(w, 1)).toEqual(['商品2', '商品3', '商品5', '商品7'])
     expect(w.findAll('.col')[0].find('article').element).toBe(firstCard)
+  })
+
+  it('draws a first page whole, and of an appended part its first card: the others keep their room until near', async () => {
+    sight.show(() => false)
+    const page1 = [product(1), product(2), product(3), product(4)]
+    const w = mount(goodlist, { props: { tablist: [{ id: '', name: '全部' }], goodList: feed(page1), ready: true } })
+    await sight.settle()
+    expect([...column(w, 0), ...column(w, 1)]).toHaveLength(4)
+
+    await w.setProps({ goodList: feed([...page1, product(5, 1), product(6, 2), product(7), product(8, 1)]) })
+    await sight.settle()
+    expect(column(w, 0)).toEqual(['商品1', '商品3', '商品5'])
+    expect(column(w, 1)).toEqual(['商品2', '商品4', '商品6'])
+    // each waiting card keeps the height it will have: its square picture and its lines, 18 px a property line
+    const rooms = w.findAll('.card-room').map((r) => (r.element as HTMLElement).style.height)
+    expect(rooms).toEqual(['calc((min(100vw, 750px) - 28px) / 2 + 82px)', 'calc((min(100vw, 750px) - 28px) / 2 + 100px)'])
+
+    sight.show((el) => el.classList.contains('card-room'))
+    await sight.settle()
+    expect(column(w, 0)).toEqual(['商品1', '商品3', '商品5', '商品7'])
+    expect(column(w, 1)).toEqual(['商品2', '商品4', '商品6', '商品8'])
+    expect(w.findAll('.card-room')).toHaveLength(0)
+    // drawn once, a card stays drawn away from the screen
+    sight.show(() => false)
+    await sight.settle()
+    expect(w.findAll('.col article')).toHaveLength(8)
   })
 
   it('a new first page starts both columns over', async () => {

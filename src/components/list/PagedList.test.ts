@@ -30,6 +30,9 @@ function server(total: number, fail: number[] = []) {
 let sight: Sight
 let wrapper: VueWrapper | null = null
 
+/** How often each row was drawn, by its text. */
+let drawnRows = new Map<string, number>()
+
 /** A page showing one list; the screen holds `screenful` rows (the end is in sight below that). */
 async function show(s: ReturnType<typeof server>, o: { screenful?: number; footer?: FooterKind; props?: Record<string, unknown> } = {}) {
   const route = 'pages/service/bidRecord'
@@ -39,7 +42,12 @@ async function show(s: ReturnType<typeof server>, o: { screenful?: number; foote
     setup() {
       list = usePagedList<string>((p) => s.fetch(p), { withLoading: (w) => w() })
       void list.load()
-      return () => h(PagedList<string>, { list, footer: o.footer, ...o.props }, { row: ({ item }: { item: string }) => h('p', { class: 'row' }, item) })
+      return () => h(PagedList<string>, { list, footer: o.footer, ...o.props }, {
+        row: ({ item }: { item: string }) => {
+          drawnRows.set(item, (drawnRows.get(item) ?? 0) + 1)
+          return h('p', { class: 'row' }, item)
+        },
+      })
     },
   })
   sight.show((el) => el.classList.contains('list-end') && rows().length < (o.screenful ?? 100))
@@ -63,7 +71,10 @@ const tapRetry = async () => {
   await settle()
 }
 
-beforeEach(() => { sight = watchSight() })
+beforeEach(() => {
+  sight = watchSight()
+  drawnRows = new Map()
+})
 afterEach(() => {
   wrapper?.unmount()
   wrapper = null
@@ -157,7 +168,7 @@ describe('the list view', () => {
     const list = await show(server(15), { screenful: 10, footer })
     const foot = () => wrapper!.find('.list-footer')
     expect(foot().exists() ? foot().text() : '').toBe(before)
-    if (footer === 'spinner') expect(foot().find('.van-loading').exists()).toBe(true)
+    if (footer === 'spinner') expect(foot().find('.list-spinner').exists()).toBe(true)
     await list.more()
     await settle()
     expect(foot().exists() ? foot().text() : '').toBe(after)
@@ -184,5 +195,59 @@ describe('the list view', () => {
   it('draws nothing for an empty list where the screen wants no empty state', async () => {
     await show(server(0), { props: { empty: false } })
     expect(text()).toBe('')
+  })
+})
+
+describe('the rows of a long list', () => {
+  const waiting = () => wrapper!.findAll('.later-row')
+
+  it('draws an appended page\'s first row, the others keeping their room until they come near the screen', async () => {
+    const s = server(25)
+    // the second page comes at the bottom: its end is in sight, nothing of it yet
+    const list = await show(s, { screenful: 10, props: { rowRoom: (item: string) => `${item.length * 10}px` } })
+    expect(rows()).toHaveLength(10)
+    sight.show((el) => el.classList.contains('list-end'))
+    await settle()
+    sight.show(() => false)
+    await settle()
+    expect(s.asked).toEqual([1, 2, 3])
+    // the rows of the first page, and the first of each page after it
+    expect(rows().map((r) => r.text())).toEqual([...Array.from({ length: 10 }, (_, k) => `1.${k}`), '2.0', '3.0'])
+    expect(waiting()).toHaveLength(13)
+    expect(waiting().map((r) => (r.element as HTMLElement).style.height)).toEqual(Array(13).fill('30px'))
+
+    sight.show((el) => el === waiting()[0].element)
+    await settle()
+    expect(rows().map((r) => r.text()).slice(10, 13)).toEqual(['2.0', '2.1', '3.0'])
+    // drawn once, a row stays drawn
+    sight.show(() => false)
+    await settle()
+    expect(rows()).toHaveLength(13)
+
+    // a list answered anew draws its first page whole
+    await list.refresh()
+    await settle()
+    expect(rows()).toHaveLength(10)
+    expect(waiting()).toHaveLength(0)
+  })
+
+  it('draws every row at once without a room', async () => {
+    await show(server(25), { screenful: 100 })
+    expect(rows()).toHaveLength(25)
+    expect(waiting()).toHaveLength(0)
+  })
+
+  it('appends a page without drawing the rows of the pages before it again', async () => {
+    const s = server(25)
+    const list = await show(s, { screenful: 10 })
+    await list.more()
+    await settle()
+    expect(rows()).toHaveLength(20)
+    expect(drawnRows.get('1.0')).toBe(1)
+    expect(drawnRows.get('2.9')).toBe(1)
+    await list.more()
+    await settle()
+    expect(rows()).toHaveLength(25)
+    expect([...drawnRows.values()].every((n) => n === 1)).toBe(true)
   })
 })
