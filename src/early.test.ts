@@ -29,10 +29,11 @@ describe('the early start in a phone browser', () => {
     expect(asked.some((p) => p.includes('/open/product/listProductByConditions'))).toBe(true)
   })
 
-  it('for a product opened by a link asks for its record only', async () => {
+  it('for a product opened by a link asks for its record and the server\'s clock only', async () => {
     const asked = await startAt('#/pages/product/productDetail?id=1002')
-    expect(asked).toHaveLength(1)
+    expect(asked).toHaveLength(2)
     expect(asked[0]).toMatch(/\/open\/product\/getProduct\/1002$/)
+    expect(asked[1]).toMatch(/\/open\/auction\/system\/date$/)
   })
 
   it('asks for the carousel\'s first picture, full size, as soon as the record is in', async () => {

@@ -1,8 +1,8 @@
 // The first script the browser runs, before the app's code (Vue, the shell,
 // the page) has come: a guest opening the home tab has its first requests sent
 // now, and the first banner's picture asked for as soon as its address is in; a
-// guest opening a product by a link has its record asked for, and its first
-// picture as soon as the record is in. The app takes these replies instead of
+// guest opening a product by a link has its record and the server's clock
+// asked for, and its first picture as soon as the record is in. The app takes these replies instead of
 // asking again.
 import { earlySender } from './core/http/early'
 import { buildConfig, imageUrl } from './core/config'
@@ -11,6 +11,7 @@ import { ENTRY, PRODUCT_DETAIL } from './core/shell/entry'
 import { idSegment } from './api/paths'
 import {
   bannerRequest, categoryRequest, detailKey, detailRequest, feedRequest, FIRST, FIRST_FEED, hintFirstBanner, hintFirstPicture, sendFirst,
+  TIME_KEY, timeRequest,
 } from './api/firstRequests'
 import { pictureList } from './trade/pictures'
 import type { ProductDetail } from './api/proudct'
@@ -37,6 +38,8 @@ function startDetail(id: string | undefined): void {
   if (!send || !seg) return
   const reply = send(detailRequest(seg))
   sendFirst(detailKey(id!), reply)
+  // the server's clock, which the screen asks for beside the record
+  sendFirst(TIME_KEY, send(timeRequest()))
   const { apiImage } = buildConfig()
   // the carousel's first picture: the largest of the first screen
   hintFirstPicture(reply as Promise<Envelope<Partial<ProductDetail>> | undefined>, (d) => pictureList(d, (v) => imageUrl(v, apiImage))[0])

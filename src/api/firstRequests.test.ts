@@ -54,3 +54,26 @@ describe('a reply of the early start', () => {
     expect(takeFirst('e4')).toBeUndefined()
   })
 })
+
+describe('the device time a first reply came at', () => {
+  it.each([
+    ['an early reply in before the entry takes it over keeps the time it came', true, 1_000],
+    ['a reply the entry asked for itself is timed when it comes', false, 1_400],
+  ])('%s', async (_, early, came) => {
+    vi.useFakeTimers({ now: 1_000 })
+    try {
+      const key = `t-${early}`
+      if (early) {
+        sendFirst(key, Promise.resolve({ status: 0, data: 'early' }))
+        await vi.advanceTimersByTimeAsync(0)
+      }
+      vi.setSystemTime(1_400)
+      startFirst(key, asked('entry'))
+      await vi.advanceTimersByTimeAsync(0)
+      vi.setSystemTime(3_000)
+      expect(takeFirst(key)?.at).toBe(came)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+})
