@@ -59,7 +59,8 @@ describe('a page opened from an address', () => {
     expect(nav.stack.map((e) => e.route)).toEqual([HOME, DETAIL])
     expect(drawn()).toEqual([DETAIL])
     expect(pages.fetched).toEqual([DETAIL])
-    expect(pages.hooks).toEqual([`load ${DETAIL}`, `show ${DETAIL}`])
+    // the page of the start is built in a task after the shell's
+    await settled(() => expect(pages.hooks).toEqual([`load ${DETAIL}`, `show ${DETAIL}`]))
   })
 
   it.each([

@@ -13,15 +13,10 @@ import { showNotice } from './core/shell/notice'
 import { showInAppNotice } from './core/shell/inAppNotice'
 import { startFirstScreen } from './api/home'
 import { startDetail } from './api/proudct'
+import { nextTask } from './utils/tasks'
 
 /** How long after the load the toast chunk is fetched, ms. */
 const WARM_TOAST_AFTER = 3000
-
-/** Lets the browser run what waits (a paint, a reply) before the next step of the start. */
-function nextTask(): Promise<void> {
-  const s = (window as { scheduler?: { yield?: () => Promise<void> } }).scheduler
-  return s?.yield ? s.yield() : new Promise((done) => setTimeout(done, 0))
-}
 
 async function start() {
   const p = await initPlatform()
