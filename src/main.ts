@@ -19,6 +19,8 @@ import { nextTask } from './utils/tasks'
 const WARM_TOAST_AFTER = 3000
 
 async function start() {
+  // The start runs in a task after the one that ran the app's modules.
+  await nextTask()
   const p = await initPlatform()
   await restoreSession()
 
