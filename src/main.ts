@@ -4,7 +4,7 @@ import App from './App.vue'
 import { initPlatform } from './core/platform'
 import { restoreSession } from './core/session'
 import { appHidden, appShown, handleBack, navigateTo, setExit, startNavigator, top } from './core/shell/navigator'
-import { ENTRY, PRODUCT_DETAIL } from './core/shell/entry'
+import { ENTRY, PRODUCT_DETAIL, ZONE_DETAIL } from './core/shell/entry'
 import { provideHttpUi } from './core/http'
 import { hideLoading, msg, preloadToast } from './core/shell/toast'
 import { foreground, launch } from './core/shell/launch'
@@ -13,6 +13,7 @@ import { showNotice } from './core/shell/notice'
 import { showInAppNotice } from './core/shell/inAppNotice'
 import { startFirstScreen } from './api/home'
 import { startDetail } from './api/proudct'
+import { startZone } from './api/zone'
 import { nextTask } from './utils/tasks'
 
 /** How long after the load the toast chunk is fetched, ms. */
@@ -51,6 +52,7 @@ async function start() {
   const first = top()
   if (first?.route === ENTRY) startFirstScreen()
   else if (first?.route === PRODUCT_DETAIL) startDetail(first.query.id)
+  else if (first?.route === ZONE_DETAIL) startZone(first.query.data)
   // The requests are out; the first render is a task of its own.
   await nextTask()
   app.mount('#app')

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { HttpError, type Envelope } from '@/core/http/client'
-import { firstOr, sendFirst, startFirst, takeFirst } from './firstRequests'
+import { firstOr, sendFirst, startFirst, takeFirst, zoneOf } from './firstRequests'
 
 const asked = (data: string) => vi.fn(async (): Promise<Envelope<string>> => ({ status: 0, data }))
 
@@ -75,5 +75,19 @@ describe('the device time a first reply came at', () => {
     } finally {
       vi.useRealTimers()
     }
+  })
+})
+
+describe('the zone a zone page\'s query names', () => {
+  it.each([
+    ['{"zoneId":3,"zoneName":"专区"}', '3'],
+    ['{"zoneId":"12"}', '12'],
+    ['{"zoneName":"专区"}', ''],
+    ['{"zoneId":{"a":1}}', ''],
+    ['null', ''],
+    ['{oops', ''],
+    [undefined, ''],
+  ])('%s → "%s"', (data, id) => {
+    expect(zoneOf(data)).toBe(id)
   })
 })

@@ -28,6 +28,33 @@ export const detailKey = (id: string | number) => `proudct.getDetail:${id}`
 /** A product's record; `seg` is its id as a checked path segment. */
 export const detailRequest = (seg: string): HttpOptions => ({ url: request.proudct.getDetail + seg, method: 'GET' })
 
+/** The key a zone's banners are sent ahead under. */
+export const zoneBannersKey = (id: string | number) => `zone.listAppBanners:${id}`
+
+/** A zone's banners; `seg` is its id as a checked path segment. */
+export const zoneBannersRequest = (seg: string): HttpOptions => ({ url: request.zone.listAppBanners + seg, method: 'GET' })
+
+/** The zone a zone page's `data` query names (the zone record as JSON); '' when it names none. */
+export function zoneOf(data: unknown): string {
+  if (typeof data !== 'string' || !data) return ''
+  try {
+    const id = (JSON.parse(data) as { zoneId?: unknown } | null)?.zoneId
+    return typeof id === 'string' || typeof id === 'number' ? String(id) : ''
+  } catch {
+    return ''
+  }
+}
+
+/** A banner address that is a video: the zone's carousel plays it in place of a picture. */
+export const isVideo = (url: string) => url.includes('.mp4')
+
+/** The first top banner of a zone's banners reply when it is a picture (a video slide shows no picture first). */
+export function firstZonePicture(reply: { top?: { img?: string }[] | null } | null | undefined, src: (value: string) => string): string | undefined {
+  const first = Array.isArray(reply?.top) ? reply.top[0]?.img : undefined
+  const url = first ? src(first) : ''
+  return url && !isVideo(url) ? url : undefined
+}
+
 /** The key the server's clock is sent ahead under (a linked detail sets its count-down by it). */
 export const TIME_KEY = 'proudct.getTime'
 
