@@ -97,6 +97,17 @@ describe('the app opened without an address', () => {
     expect(drawn()).toEqual([HOME])
     await settled(() => expect(pages.hooks).toEqual([`load ${HOME}`, `show ${HOME}`]))
   })
+
+  it.each([
+    ['a tab', `#/${HOME}`, true],
+    ['a page that is no tab', `#/${DETAIL}?id=7`, false],
+  ])('builds the tab bar with the first task when it opens %s, else a task later', async (_, hash, atOnce) => {
+    resetNavigator()
+    startNavigator(hash, false)
+    app = mount(App, { attachTo: document.body })
+    expect(app.find('.tabbar').exists()).toBe(atOnce)
+    await settled(() => expect(app!.find('.tabbar').exists()).toBe(true))
+  })
 })
 
 describe('a page opened by a tap', () => {
