@@ -261,8 +261,8 @@ async function footFits(page: Page) {
 async function atWidths(page: Page, name: string) {
   for (const width of [375, 320]) {
     await page.setViewportSize({ width, height: 812 })
-    await page.waitForTimeout(100)
-    expect(await footFits(page)).toEqual([])
+    // the foot is laid out again after the resize, later on a busy machine: a fixed wait raced it
+    await expect.poll(() => footFits(page)).toEqual([])
     await shot(page, width === 375 ? name : `${name}-${width}`)
   }
   await page.setViewportSize({ width: 375, height: 812 })

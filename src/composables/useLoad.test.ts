@@ -2,18 +2,13 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { HttpError, type Envelope } from '@/core/http'
 
 const ui = vi.hoisted(() => ({ said: [] as string[], seen: [] as string[] }))
-vi.mock('@/core/shell', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/core/shell')>()),
-  msg: (t?: string | null) => { if (t) ui.said.push(t) },
-  showLoading: (t: string) => { ui.seen.push(`show ${t}`) },
-  hideLoading: () => { ui.seen.push('hide') },
-}))
+vi.mock('@/core/shell', async (real) => (await import('@/testing/page')).notingShell(await real(), { said: ui.said, loading: ui.seen }))
 
 const { read, useLoad } = await import('./useLoad')
 
 beforeEach(() => {
-  ui.said = []
-  ui.seen = []
+  ui.said.length = 0
+  ui.seen.length = 0
 })
 
 const ok = <T>(data: T): Envelope<T> => ({ status: 0, data })

@@ -3,13 +3,7 @@ import { HttpError } from '@/core/http/client'
 import type { Envelope } from '@/core/http'
 
 const ui = vi.hoisted(() => ({ said: [] as string[], seen: [] as string[] }))
-vi.mock('@/core/shell', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/core/shell')>()),
-  // msg shows nothing for an empty text
-  msg: (t?: string | null) => { if (t) ui.said.push(t) },
-  showLoading: (t: string) => { ui.seen.push(`show ${t}`) },
-  hideLoading: () => { ui.seen.push('hide') },
-}))
+vi.mock('@/core/shell', async (real) => (await import('@/testing/page')).notingShell(await real(), { said: ui.said, loading: ui.seen }))
 
 const { useSubmit } = await import('./useSubmit')
 const { createHttp } = await import('@/core/http/client')
@@ -41,8 +35,8 @@ function deferred<T>() {
 const OK: Envelope<unknown> = { status: 0, data: null, errorMsg: '' }
 
 beforeEach(() => {
-  ui.said = []
-  ui.seen = []
+  ui.said.length = 0
+  ui.seen.length = 0
 })
 
 describe('useSubmit', () => {

@@ -1,11 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
 import type { Component } from 'vue'
 import type { PageContext } from '@/core/shell/context'
 import { pageDef } from '@/core/shell/pages'
 import type { SimRig } from '@/testing/sim'
-import { mountPage } from '@/testing/page'
+import { mountPage, unmountPages } from '@/testing/page'
 import { followProduct } from '../../server/world/favorites'
 import { userByMobile } from '../../server/world/users'
 
@@ -16,14 +15,9 @@ import { userByMobile } from '../../server/world/users'
 const h = vi.hoisted(() => ({ sim: null as unknown as SimRig }))
 
 vi.mock('@/core/http', () => ({ myHttp: (o: never) => h.sim.http(o) }))
-vi.mock('@/core/shell', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/core/shell')>()),
-  showLoading: () => undefined,
-  hideLoading: () => undefined,
-  msg: () => undefined,
-}))
+vi.mock('@/core/shell', async (real) => (await import('@/testing/page')).notingShell(await real(), {}))
 
-const { simRig } = await import('@/testing/sim')
+const { freshRig } = await import('@/testing/sim')
 
 interface Screen {
   name: string
@@ -92,13 +86,9 @@ async function settle() {
 const rows = (s: Screen) => wrapper!.findAll(s.row)
 
 beforeEach(() => {
-  setActivePinia(createPinia())
-  h.sim = simRig()
+  h.sim = freshRig()
 })
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = null
-})
+afterEach(unmountPages)
 
 describe.each(SCREENS)('the $name', (s) => {
   it('shows a first page that did not come as "加载失败" with a retry, and the retry shows the rows', async () => {

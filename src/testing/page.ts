@@ -6,6 +6,7 @@
  *   const h = vi.hoisted(() => ({ sim: null as unknown as SimRig, log: [] as string[] }))
  *   vi.mock('@/core/http', () => ({ myHttp: (o: never) => h.sim.http(o) }))
  *   vi.mock('@/core/shell', async (real) => (await import('@/testing/page')).notingShell(await real(), h.log))
+ *   // or a list for each kind of note: notingShell(await real(), { said: h.msgs, moves: h.nav })
  *   const { wrapper, ctx } = await mountPage(Page, 'pages/user/modifyPhone')
  *   afterEach(unmountPages)
  */
@@ -16,21 +17,44 @@ import { pageDef } from '@/core/shell/pages'
 import type * as Shell from '@/core/shell'
 
 /**
- * The shell with its toasts (the empty text shows nothing), its page moves
- * ("back 1", "to /pages/…", "tab /pages/…") and, with `emits`, its app-wide
- * events ("emit update") noted in `log` (a test empties it in place), and no
- * loading indicator.
+ * Where a stand-in shell notes what it is told, one text a call: its toasts
+ * (the empty text shows nothing, so it is not noted), its page moves ("to
+ * /pages/…", "redirect /pages/…" with " closing n" when it closes more than
+ * the current page, "back 1", "tab /pages/…"), its loading indicator ("show
+ * 正在加载中", a bare "show" for its own text, "hide"), its app-wide events
+ * ("emit update"; listeners hear nothing) and its confirm dialogs (their text;
+ * each is answered yes). It never draws a toast or the loading indicator;
+ * moves, events and dialogs with no list here are the real shell's. A test
+ * empties the lists in place: the shell holds on to them.
  */
-export function notingShell(real: typeof Shell, log: string[], o: { emits?: boolean } = {}): typeof Shell {
+export interface ShellNotes {
+  said?: string[]
+  moves?: string[]
+  loading?: string[]
+  events?: string[]
+  asked?: string[]
+}
+
+/**
+ * The shell noting into `notes`; given one list, it notes the toasts and the
+ * page moves there and, with `emits`, the app-wide events too.
+ */
+export function notingShell(real: typeof Shell, notes: string[] | ShellNotes, o: { emits?: boolean } = {}): typeof Shell {
+  const n = Array.isArray(notes) ? { said: notes, moves: notes, events: o.emits ? notes : undefined } : notes
+  const { said, moves, loading, events, asked } = n as ShellNotes
   return {
     ...real,
-    msg: ((t?: string | null) => { if (t) log.push(t) }) as typeof real.msg,
-    showLoading: () => undefined,
-    hideLoading: () => undefined,
-    navigateBack: ((n = 1) => { log.push(`back ${n}`) }) as typeof real.navigateBack,
-    navigateTo: ((url: string) => { log.push(`to ${url}`) }) as typeof real.navigateTo,
-    switchTab: ((url: string) => { log.push(`tab ${url}`) }) as typeof real.switchTab,
-    events: o.emits ? { ...real.events, emit: ((name: string) => { log.push(`emit ${name}`) }) as typeof real.events.emit } : real.events,
+    msg: ((t?: string | null) => { if (t) said?.push(t) }) as typeof real.msg,
+    showLoading: (t?: string) => { loading?.push(t === undefined ? 'show' : `show ${t}`) },
+    hideLoading: () => { loading?.push('hide') },
+    ...(moves && {
+      navigateTo: (url: string) => { moves.push(`to ${url}`) },
+      redirectTo: (url: string, closes = 1) => { moves.push(`redirect ${url}` + (closes > 1 ? ` closing ${closes}` : '')) },
+      navigateBack: (n = 1) => { moves.push(`back ${n}`) },
+      switchTab: (url: string) => { moves.push(`tab ${url}`) },
+    }),
+    ...(events && { events: { ...real.events, emit: ((name: string) => { events.push(`emit ${name}`) }) as typeof real.events.emit } }),
+    ...(asked && { confirm: async (text: string) => { asked.push(text); return true } }),
   }
 }
 
@@ -50,6 +74,7 @@ export async function mountPage(page: Component, route: string, query: Query = {
 
 /** Unmounts the pages `mountPage` mounted and empties the document (popups teleport there). */
 export function unmountPages() {
-  for (const w of mounted.splice(0)) w.unmount()
+  // a case may have unmounted its page already, to see what it does after the user left
+  for (const w of mounted.splice(0)) if (!w.vm.$.isUnmounted) w.unmount()
   document.body.innerHTML = ''
 }

@@ -70,21 +70,18 @@ export interface ActionButton {
   action: ActionKind
 }
 
-const BUTTONS: readonly ActionButton[] = [
-  { position: 1, text: '取消订单', action: 'cancel' },
-  { position: 2, text: '商品付款', action: 'pay' },
-  { position: 3, text: '补尾款', action: 'pay' },
-  { position: 4, text: '确认收货', action: 'receipt' },
-  { position: 5, text: '确认发票', action: 'invoice' },
-  { position: 6, text: '查看融资详情', action: 'none' },
-  { position: 7, text: '融资还款', action: 'none' },
-  { position: 8, text: '转卖', action: 'none' },
-  { position: 9, text: '查看物流', action: 'logistics' },
-  { position: 10, text: '查看提货单', action: 'none' },
-  { position: 11, text: '申请退款', action: 'none' },
-  { position: 12, text: '添加提货记录', action: 'none' },
-  { position: 14, text: '申请售后', action: 'none' },
-]
+// The text of the button at each flag position, and what the few that act do.
+const BUTTON_TEXTS: Record<number, string> = {
+  1: '取消订单', 2: '商品付款', 3: '补尾款', 4: '确认收货', 5: '确认发票', 6: '查看融资详情', 7: '融资还款',
+  8: '转卖', 9: '查看物流', 10: '查看提货单', 11: '申请退款', 12: '添加提货记录', 14: '申请售后',
+}
+const BUTTON_ACTIONS: Record<number, ActionKind> = { 1: 'cancel', 2: 'pay', 3: 'pay', 4: 'receipt', 5: 'invoice', 9: 'logistics' }
+
+// integer keys come in ascending order
+const BUTTONS: readonly ActionButton[] = Object.entries(BUTTON_TEXTS).map(([p, text]) => {
+  const position = Number(p)
+  return { position, text, action: BUTTON_ACTIONS[position] ?? 'none' }
+})
 
 /** The flags a cancelled order is left with: sixteen positions, all off. */
 export const NO_ACTIONS = '0000000000000000'

@@ -1,23 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
 import type { SimRig } from '@/testing/sim'
 import { AMOUNT_RULE, type BankInfo } from '@/trade/payment'
 
-const h = vi.hoisted(() => ({
-  sim: null as unknown as SimRig,
-  msgs: [] as string[],
-}))
+const h = vi.hoisted(() => ({ sim: null as unknown as SimRig, msgs: [] as string[] }))
 
 vi.mock('@/core/http', () => ({ myHttp: (o: never) => h.sim.http(o) }))
-vi.mock('@/core/shell', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/core/shell')>()),
-  msg: (t?: string | null) => { if (t) h.msgs.push(t) },
-  showLoading: () => undefined,
-  hideLoading: () => undefined,
-}))
+vi.mock('@/core/shell', async (real) => (await import('@/testing/page')).notingShell(await real(), { said: h.msgs }))
 
-const { simRig } = await import('@/testing/sim')
+const { freshRig } = await import('@/testing/sim')
 const Box = (await import('./fundpop.vue')).default
 const { confirmed } = await import('./unconfirmed')
 
@@ -55,11 +46,9 @@ const flows = () => h.sim.w.funds.flows.filter((f) => f.fundId === FUND_ID && f.
 const transfers = () => h.sim.calls('/fund/outFundsDeal').length + h.sim.calls('/fund/inFundsDeal').length
 
 beforeEach(() => {
-  setActivePinia(createPinia())
-  h.sim = simRig()
-  h.sim.signIn('13800000001')
+  h.sim = freshRig('13800000001')
   seeded = Math.max(...h.sim.w.funds.flows.map((f) => f.id))
-  h.msgs = []
+  h.msgs.length = 0
   confirmed()
 })
 afterEach(() => {

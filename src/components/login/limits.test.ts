@@ -1,5 +1,4 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
 import type { SimRig } from '@/testing/sim'
 import { emptyRegisterForm, MAX_LENGTH, registerBody, type AccountKind, type RegisterForm } from './rules'
 import { lastSms } from '../../../server/world/users'
@@ -7,14 +6,13 @@ import { lastSms } from '../../../server/world/users'
 const h = vi.hoisted(() => ({ sim: null as unknown as SimRig }))
 vi.mock('@/core/http', () => ({ myHttp: (o: never) => h.sim.http(o) }))
 
-const { simRig } = await import('@/testing/sim')
+const { simRig, freshRig } = await import('@/testing/sim')
 const user = await import('@/api/user')
 
 const MOBILE = '13912345670'
 
 beforeEach(() => {
-  setActivePinia(createPinia())
-  h.sim = simRig()
+  h.sim = freshRig()
 })
 
 /** Registers with a valid form whose `field` holds `length` characters. */

@@ -9,9 +9,11 @@ import { useCountdown } from './countdown'
 /**
  * The code button of a form: countdown text, the 500 ms tap guard, one request
  * at a time. `send` is the api call that texts a code (`user.loginCode`, …);
- * the countdown starts only once the server did send one.
+ * the countdown starts only once the server did send one. `phone`, the number
+ * the form has typed, is checked before a code is asked for; a code to the
+ * account's own number (`fund.getCaptcha`) has none.
  */
-export function useSmsCode(send: (phone: string, key?: ActionKey) => Promise<Envelope<unknown>>, phone: () => string, seconds = 60) {
+export function useSmsCode(send: (phone: string, key?: ActionKey) => Promise<Envelope<unknown>>, phone?: () => string, seconds = 60) {
   const { tips, waiting, countdown } = useCountdown(seconds)
   const ask = useSubmit((key, to: string) => send(to, key), {
     loading: '正在获取验证码',
@@ -22,8 +24,8 @@ export function useSmsCode(send: (phone: string, key?: ActionKey) => Promise<Env
   })
   const getCode = useTapGuard(() => {
     if (waiting.value || ask.busy.value) return
-    const to = phone()
-    if (!isPhone(to)) return msg(MSG.phone)
+    const to = phone?.() ?? ''
+    if (phone && !isPhone(to)) return msg(MSG.phone)
     void ask.run(to)
   }, 500)
   return { tips, waiting, getCode, reset: () => countdown.reset() }

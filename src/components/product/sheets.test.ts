@@ -1,31 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
-import type { SimRig as ProductSim } from '@/testing/sim'
+import type { SimRig } from '@/testing/sim'
 import { normalizeDetail, type ProductDetail } from '@/trade/record'
 import { TIMED } from '../../../server/world/sales'
 import { findProduct } from '../../../server/world/catalog'
 import { DEMO_ACCOUNTS } from '../../../server/world/users'
 
-const h = vi.hoisted(() => ({
-  sim: null as unknown as ProductSim,
-  msgs: [] as string[],
-  nav: [] as string[],
-  /** answers a request instead of the simulator when it returns a reply */
-  answer: null as null | ((o: { url: string }) => Promise<unknown> | null),
-}))
+const h = vi.hoisted(() => ({ sim: null as unknown as SimRig, msgs: [] as string[], nav: [] as string[] }))
 
-vi.mock('@/core/http', () => ({ myHttp: (o: { url: string }) => h.answer?.(o) ?? h.sim.http(o as never) }))
-vi.mock('@/core/shell', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/core/shell')>()),
-  msg: (t?: string | null) => { if (t) h.msgs.push(t) },
-  showLoading: () => undefined,
-  hideLoading: () => undefined,
-  navigateTo: (url: string) => { h.nav.push(url) },
+vi.mock('@/core/http', () => ({ myHttp: (o: never) => h.sim.http(o) }))
+vi.mock('@/core/shell', async (real) => ({
+  ...(await import('@/testing/page')).notingShell(await real(), { said: h.msgs, moves: h.nav }),
   requireLogin: () => true,
 }))
 
-const { simRig: productSim } = await import('@/testing/sim')
+const { freshRig } = await import('@/testing/sim')
 const StepField = (await import('./StepField.vue')).default
 const BuyPop = (await import('./buyPop.vue')).default
 const Operate = (await import('./operate.vue')).default
@@ -48,12 +37,9 @@ async function record(id: number): Promise<ProductDetail> {
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
-  setActivePinia(createPinia())
-  h.sim = productSim()
-  h.sim.signIn(BUYER)
-  h.msgs = []
-  h.nav = []
-  h.answer = null
+  h.sim = freshRig(BUYER)
+  h.msgs.length = 0
+  h.nav.length = 0
 })
 afterEach(() => {
   wrapper?.unmount()
@@ -167,9 +153,9 @@ describe('the bid and offer sheets', () => {
   it('keeps the greatest quantity of the last query when an earlier answer comes late', async () => {
     await bar(TIMED.auctionRunning)
     const late: ((maxQty: number) => void)[] = []
-    h.answer = (o) => (o.url.includes('/getMaxQty')
+    h.sim.answer((o) => (o.url.includes('/getMaxQty')
       ? new Promise((done) => late.push((maxQty) => done({ status: 0, data: { maxQty } })))
-      : null)
+      : null))
     await tapIn('增加')
     await settle(500)
     await tapIn('增加')

@@ -1,4 +1,5 @@
 import { yuan } from '@/utils/money'
+import { bottomSheet } from './emulated'
 import type { PaymentRequest } from './types'
 
 /**
@@ -11,13 +12,10 @@ import type { PaymentRequest } from './types'
 export function weixinCashier(req: PaymentRequest, settle: typeof tellCashier = tellCashier): Promise<void> {
   const prepayId = String(req.orderInfo.prepayid ?? '')
 
-  const mask = document.createElement('div')
-  mask.setAttribute('data-weixin-cashier', '')
-  mask.style.cssText = 'position:fixed;inset:0;z-index:3000;background:rgba(0,0,0,.55);display:flex;align-items:flex-end'
-  const sheet = document.createElement('div')
-  sheet.setAttribute('role', 'dialog')
-  sheet.setAttribute('aria-label', '微信支付')
-  sheet.style.cssText = 'width:100%;background:var(--orvo-white,#fff);border-radius:14px 14px 0 0;padding:18px 20px calc(20px + env(safe-area-inset-bottom));box-sizing:border-box;text-align:center;font-size:14px;color:var(--orvo-text,#333)'
+  const { shade: mask, sheet } = bottomSheet('data-weixin-cashier', '微信支付', {
+    shade: 'z-index:3000;background:rgba(0,0,0,.55)',
+    sheet: 'background:var(--orvo-white,#fff);border-radius:14px 14px 0 0;padding:18px 20px calc(20px + env(safe-area-inset-bottom));box-sizing:border-box;text-align:center;font-size:14px;color:var(--orvo-text,#333)',
+  })
   sheet.innerHTML = `
     <div style="font-size:16px;font-weight:600;color:var(--orvo-text-strong,#222)">微信支付</div>
     <div style="margin-top:18px;color:var(--orvo-text-secondary,#666)">Orvo产业电商</div>
@@ -25,7 +23,6 @@ export function weixinCashier(req: PaymentRequest, settle: typeof tellCashier = 
     <button type="button" data-confirm style="display:block;width:100%;height:46px;border:0;border-radius:8px;background:var(--orvo-wechat,#038942);color:var(--orvo-white,#fff);font-size:16px">确认支付</button>
     <button type="button" data-cancel style="display:block;width:100%;height:42px;margin-top:8px;border:0;background:none;color:var(--orvo-text-secondary,#666);font-size:15px">取消</button>`
   sheet.querySelector<HTMLElement>('[data-amount]')!.textContent = yuan(req.amount)
-  mask.appendChild(sheet)
   document.body.appendChild(mask)
 
   const buttons = [...sheet.querySelectorAll('button')]

@@ -1,7 +1,8 @@
 import type { DeviceKind, LocalNotice, ShareContent, ShareOutcome } from './types'
 
 // What the emulated phone's system draws over the app (`?device=android|ios`):
-// a notification as it drops in from the top, and the share sheet. Plain DOM,
+// a notification as it drops in from the top, and the share sheet on the
+// bottom sheet the browser's WeChat cashier rises on too. Plain DOM,
 // outside the app's own pages, as the system's windows are. Beside them the
 // browser's share, which they play for the shells; fetched on first use.
 
@@ -43,16 +44,30 @@ export function systemNotice(n: LocalNotice, os: 'android' | 'ios', onTap: () =>
   document.body.appendChild(box)
 }
 
+/**
+ * A sheet risen from the bottom over a shade, as a system draws its own over
+ * the app (the share sheet, WeChat's cashier); `mark` is the shade's attribute.
+ * The caller fills the sheet and puts the shade into the document.
+ */
+export function bottomSheet(mark: string, label: string, css: { shade: string; sheet: string }): { shade: HTMLDivElement; sheet: HTMLDivElement } {
+  const shade = document.createElement('div')
+  shade.setAttribute(mark, '')
+  shade.style.cssText = `position:fixed;inset:0;display:flex;align-items:flex-end;${css.shade}`
+  const sheet = document.createElement('div')
+  sheet.setAttribute('role', 'dialog')
+  sheet.setAttribute('aria-label', label)
+  sheet.style.cssText = `width:100%;${css.sheet}`
+  shade.appendChild(sheet)
+  return { shade, sheet }
+}
+
 /** The system's share sheet: a few targets and "取消"; a target shares, "取消" or the shade does not. */
 export function shareSheet(content: ShareContent): Promise<{ outcome: ShareOutcome; target?: string }> {
   return new Promise((resolve) => {
-    const back = document.createElement('div')
-    back.setAttribute('data-share-sheet', '')
-    back.style.cssText = 'position:fixed;inset:0;z-index:99998;background:rgba(0,0,0,.45);display:flex;align-items:flex-end;justify-content:center'
-    const sheet = document.createElement('div')
-    sheet.setAttribute('role', 'dialog')
-    sheet.setAttribute('aria-label', '分享到')
-    sheet.style.cssText = 'width:100%;max-width:480px;background:#fff;border-radius:16px 16px 0 0;padding:16px 16px calc(8px + env(safe-area-inset-bottom));font-size:14px;color:#222'
+    const { shade: back, sheet } = bottomSheet('data-share-sheet', '分享到', {
+      shade: 'z-index:99998;background:rgba(0,0,0,.45);justify-content:center',
+      sheet: 'max-width:480px;background:#fff;border-radius:16px 16px 0 0;padding:16px 16px calc(8px + env(safe-area-inset-bottom));font-size:14px;color:#222',
+    })
     const head = document.createElement('div')
     head.textContent = '分享到'
     head.style.cssText = 'font-size:15px;font-weight:600;text-align:center'
@@ -80,7 +95,6 @@ export function shareSheet(content: ShareContent): Promise<{ outcome: ShareOutco
     cancel.addEventListener('click', () => done('cancelled'))
     back.addEventListener('click', (e) => { if (e.target === back) done('cancelled') })
     sheet.append(head, what, targets, cancel)
-    back.appendChild(sheet)
     document.body.appendChild(back)
   })
 }

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
 import type { PageContext } from '@/core/shell/context'
 import { mountPage, unmountPages } from '@/testing/page'
 import type { SimRig } from '@/testing/sim'
@@ -12,7 +11,7 @@ const h = vi.hoisted(() => ({ sim: null as unknown as SimRig, log: [] as string[
 vi.mock('@/core/http', () => ({ myHttp: (o: never) => h.sim.http(o) }))
 vi.mock('@/core/shell', async (real) => (await import('@/testing/page')).notingShell(await real(), h.log, { emits: true }))
 
-const { simRig } = await import('@/testing/sim')
+const { freshRig } = await import('@/testing/sim')
 const addresses = await import('@/api/address')
 const invoices = await import('@/api/invoice')
 const AddAddress = (await import('./addAddress.vue')).default
@@ -62,9 +61,7 @@ async function done() {
 }
 
 beforeEach(() => {
-  setActivePinia(createPinia())
-  h.sim = simRig()
-  h.sim.signIn('13800000001')
+  h.sim = freshRig('13800000001')
   h.log.length = 0
 })
 afterEach(() => {

@@ -1,29 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
 import type { SimRig } from '@/testing/sim'
-import { mountPage } from '@/testing/page'
+import { mountPage, unmountPages } from '@/testing/page'
 
 // The address list and the invoice list share their behaviour: default tick,
 // delete, choosing in selection mode.
 
-const h = vi.hoisted(() => ({ sim: null as unknown as SimRig, toasts: [] as string[], emitted: [] as [string, unknown][], back: 0 }))
+const h = vi.hoisted(() => ({ sim: null as unknown as SimRig, toasts: [] as string[], events: [] as string[], moves: [] as string[] }))
 
 vi.mock('@/core/http', () => ({ myHttp: (o: never) => h.sim.http(o) }))
-vi.mock('@/core/shell', async (importOriginal) => {
-  const real = await importOriginal<typeof import('@/core/shell')>()
-  return {
-    ...real,
-    showLoading: () => undefined,
-    hideLoading: () => undefined,
-    msg: (t: string) => { h.toasts.push(t) },
-    navigateBack: () => { h.back++ },
-    navigateTo: () => undefined,
-    events: { ...real.events, emit: (n: string, v: unknown) => { h.emitted.push([n, v]) } },
-  }
-})
+vi.mock('@/core/shell', async (real) => (await import('@/testing/page')).notingShell(await real(), { said: h.toasts, events: h.events, moves: h.moves }))
 
-const { simRig } = await import('@/testing/sim')
+const { freshRig } = await import('@/testing/sim')
 const AddressList = (await import('./addressList.vue')).default
 const InvoiceList = (await import('../invoice/invoiceList.vue')).default
 
@@ -44,16 +32,10 @@ const cards = () => wrapper!.findAll('.card')
 const ticked = () => cards().map((c) => c.find('[role="checkbox"]').attributes('aria-checked'))
 
 beforeEach(() => {
-  setActivePinia(createPinia())
-  h.sim = simRig()
-  h.toasts = []
-  h.emitted = []
-  h.back = 0
+  h.sim = freshRig()
+  for (const notes of [h.toasts, h.events, h.moves]) notes.length = 0
 })
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = null
-})
+afterEach(unmountPages)
 
 describe.each(LISTS)('the $name', (l) => {
   it('moves the default to the row ticked, leaving one default', async () => {
@@ -81,17 +63,17 @@ describe.each(LISTS)('the $name', (l) => {
   it('hands a tapped row back in selection mode, but not a tap on "编辑"', async () => {
     await open(l, l.choose)
     await cards()[0].find('.edit').trigger('click')
-    expect(h.emitted).toEqual([])
+    expect(h.events).toEqual([])
     await cards()[0].trigger('click')
-    expect(h.emitted.map(([n]) => n)).toEqual([l.event])
-    expect(h.back).toBe(1)
+    expect(h.events).toEqual([`emit ${l.event}`])
+    expect(h.moves.filter((m) => m.startsWith('back'))).toEqual(['back 1'])
   })
 
   it('does nothing on a tap outside selection mode', async () => {
     await open(l)
     await cards()[0].trigger('click')
-    expect(h.emitted).toEqual([])
-    expect(h.back).toBe(0)
+    expect(h.events).toEqual([])
+    expect(h.moves).toEqual([])
   })
 })
 

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
 import { mountPage, unmountPages } from '@/testing/page'
 import type { SimRig } from '@/testing/sim'
 import { takeTicks } from '@/components/cart/cartTicks'
@@ -13,7 +12,7 @@ const h = vi.hoisted(() => ({ sim: null as unknown as SimRig, log: [] as string[
 vi.mock('@/core/http', () => ({ myHttp: (o: never) => h.sim.http(o) }))
 vi.mock('@/core/shell', async (real) => (await import('@/testing/page')).notingShell(await real(), h.log))
 
-const { simRig } = await import('@/testing/sim')
+const { freshRig } = await import('@/testing/sim')
 const Detail = (await import('./orderDetail.vue')).default
 const List = (await import('./orderList.vue')).default
 
@@ -47,9 +46,7 @@ async function buyAgain(w: Part) {
 }
 
 beforeEach(() => {
-  setActivePinia(createPinia())
-  h.sim = simRig()
-  h.sim.signIn(BUYER)
+  h.sim = freshRig(BUYER)
   h.log.length = 0
   takeTicks()
   orderOf(TWO_LINES).status = 4

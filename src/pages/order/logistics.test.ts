@@ -1,53 +1,40 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
-import { createContext, PAGE_CTX } from '@/core/shell/context'
-import { pageDef } from '@/core/shell/pages'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import type { SimRig } from '@/testing/sim'
+import { mountPage, unmountPages } from '@/testing/page'
 import { findOrder, moveOrder } from '../../../server/world/orders'
 
 const h = vi.hoisted(() => ({ sim: null as unknown as SimRig, msgs: [] as string[], loading: [] as string[] }))
 
 vi.mock('@/core/http', () => ({ myHttp: (o: never) => h.sim.http(o) }))
-vi.mock('@/core/shell', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/core/shell')>()),
-  msg: (t?: string | null) => { if (t) h.msgs.push(t) },
-  showLoading: (t: string) => { h.loading.push(t) },
-  hideLoading: () => undefined,
-}))
+vi.mock('@/core/shell', async (real) => (await import('@/testing/page')).notingShell(await real(), { said: h.msgs, loading: h.loading }))
 
-const { simRig } = await import('@/testing/sim')
+const { freshRig } = await import('@/testing/sim')
 const Page = (await import('./logistics.vue')).default
 
 const TRACK = '/express/aliyun/trackQuery/'
 let wrapper: VueWrapper | undefined
 
 async function open(id: string) {
-  const route = 'pages/order/logistics'
-  const ctx = createContext(1, route, { id }, pageDef(route)!)
-  ctx.active.value = true
-  wrapper = mount(Page, { global: { provide: { [PAGE_CTX as symbol]: ctx } } })
-  await flushPromises()
+  wrapper = (await mountPage(Page, 'pages/order/logistics', { id })).wrapper
   return wrapper
 }
 
 const nodes = () => wrapper!.findAll('.node').map((n) => n.find('.station').text())
 
 beforeEach(() => {
-  setActivePinia(createPinia())
-  h.sim = simRig()
-  h.sim.signIn('13800000001')
-  h.msgs = []
-  h.loading = []
+  h.sim = freshRig('13800000001')
+  h.msgs.length = 0
+  h.loading.length = 0
 })
-afterEach(() => wrapper?.unmount())
+afterEach(unmountPages)
 
 describe('the tracking of an order', () => {
   it('draws the entries in the order the carrier reports them, under "正在加载中"', async () => {
     expect(moveOrder(h.sim.w, 30106, 'received')).toBe('')
     const traces = findOrder(h.sim.w, 30106)!.traces
     await open('30106')
-    expect(h.loading).toEqual(['正在加载中'])
+    expect(h.loading).toEqual(['show 正在加载中', 'hide'])
     expect(nodes()).toEqual(traces.map((t) => t.acceptStation))
     expect(nodes().length).toBeGreaterThan(1)
   })

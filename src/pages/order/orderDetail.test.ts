@@ -1,40 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
-import { createContext, PAGE_CTX } from '@/core/shell/context'
-import { pageDef } from '@/core/shell/pages'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { events } from '@/core/shell/events'
 import type { SimRig } from '@/testing/sim'
+import { mountPage, unmountPages } from '@/testing/page'
 
-const h = vi.hoisted(() => ({
-  sim: null as unknown as SimRig,
-  msgs: [] as string[],
-  nav: [] as string[],
-  backs: 0,
-  /** answers a request instead of the simulator when it returns a reply */
-  answer: null as null | ((o: { url: string }) => unknown),
+const h = vi.hoisted(() => ({ sim: null as unknown as SimRig, msgs: [] as string[], nav: [] as string[] }))
+
+vi.mock('@/core/http', () => ({ myHttp: (o: never) => h.sim.http(o) }))
+vi.mock('@/core/shell', async (real) => ({
+  ...(await import('@/testing/page')).notingShell(await real(), { said: h.msgs, moves: h.nav }),
+  confirm: async () => true,
 }))
 
-vi.mock('@/core/http', () => ({
-  myHttp: (o: { url: string }) => {
-    const own = h.answer?.(o)
-    return own === undefined || own === null ? h.sim.http(o as never) : Promise.resolve(own)
-  },
-}))
-vi.mock('@/core/shell', async (importOriginal) => {
-  const real = await importOriginal<typeof import('@/core/shell')>()
-  return {
-    ...real,
-    msg: (t?: string | null) => { if (t) h.msgs.push(t) },
-    showLoading: () => undefined,
-    hideLoading: () => undefined,
-    navigateTo: (url: string) => { h.nav.push(url) },
-    navigateBack: () => { h.backs++ },
-    confirm: async () => true,
-  }
-})
-
-const { simRig } = await import('@/testing/sim')
+const { freshRig } = await import('@/testing/sim')
 const Page = (await import('./orderDetail.vue')).default
 
 let wrapper: VueWrapper | null = null
@@ -49,10 +27,7 @@ async function settle(ms = 0) {
 }
 
 async function open(query: Record<string, string>) {
-  const route = 'pages/order/orderDetail'
-  const ctx = createContext(1, route, query, pageDef(route)!)
-  ctx.active.value = true
-  wrapper = mount(Page, { global: { provide: { [PAGE_CTX as symbol]: ctx } }, attachTo: document.body })
+  wrapper = (await mountPage(Page, 'pages/order/orderDetail', query, { attachTo: document.body })).wrapper
   await settle()
   return wrapper
 }
@@ -63,18 +38,14 @@ const reads = () => h.sim.calls('/order/listPurchaseOrderDetials/').length
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
-  setActivePinia(createPinia())
-  h.sim = simRig()
-  h.sim.signIn('13800000001')
-  h.msgs = []
-  h.nav = []
-  h.backs = 0
-  h.answer = null
+  h.sim = freshRig('13800000001')
+  h.msgs.length = 0
+  h.nav.length = 0
   told.length = 0
   events.on('updateList', listen)
 })
 afterEach(() => {
-  wrapper?.unmount()
+  unmountPages()
   wrapper = null
   events.off('updateList', listen)
   vi.useRealTimers()
@@ -138,7 +109,7 @@ describe('the button bar', () => {
     expect(told).toEqual([])
     await settle(1000)
     expect(told).toEqual([{ id: 30101, status: 5, orderBuyerActions: '0000000000000000' }])
-    expect(h.backs).toBe(1)
+    expect(h.nav).toEqual(['back 1'])
   })
 
   it('confirms receipt once, reads the order again and leaves with its new status', async () => {
@@ -158,9 +129,9 @@ describe('the button bar', () => {
 
   it('shows only the first failure of a refused receipt and does not read again', async () => {
     await open({ id: '30106', type: '1' })
-    h.answer = (o) => (o.url.includes('/confirm/receipt')
+    h.sim.answer((o) => (o.url.includes('/confirm/receipt')
       ? { status: 0, data: { success: [], fail: [{ errorMsg: '订单状态已变更' }, { errorMsg: '第二条' }] } }
-      : null)
+      : null))
     await tap('确认收货')
     await settle()
     expect(h.msgs).toEqual(['订单状态已变更'])
@@ -179,7 +150,7 @@ describe('the button bar', () => {
     await open({ id: '30101', type: '1' })
     await tap('商品付款')
     expect(h.nav).toHaveLength(1)
-    expect(h.nav[0]).toMatch(/^\/pages\/order\/payOrder\?parama=/)
+    expect(h.nav[0]).toMatch(/^to \/pages\/order\/payOrder\?parama=/)
     events.emit('updateOrder', null)
     events.emit('updateOrder', null)
     await settle()

@@ -1,10 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
-import { createContext, PAGE_CTX } from '@/core/shell/context'
-import { pageDef } from '@/core/shell/pages'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { usePlatform, type Platform } from '@/core/platform'
 import type { SimRig } from '@/testing/sim'
+import { mountPage, unmountPages } from '@/testing/page'
 import { settlePrepay } from '../../../server/world/orders'
 
 type Beneath = { route: string; options: Record<string, string> }
@@ -17,37 +15,15 @@ const h = vi.hoisted(() => ({
   nav: [] as string[],
   beneath: [] as Beneath[],
   events: [] as string[],
-  /** requests whose path holds a key wait here until the test lets them go */
-  held: new Map<string, Promise<void>>(),
-  /** answers a request instead of the simulator when it returns a reply */
-  answer: null as null | ((o: { url: string }) => unknown),
 }))
 
-vi.mock('@/core/http', () => ({
-  myHttp: async (o: { url: string }) => {
-    for (const [piece, gate] of h.held) if (o.url.includes(piece)) await gate
-    const own = h.answer?.(o)
-    if (own !== undefined && own !== null) return own
-    return h.sim.http(o as never)
-  },
+vi.mock('@/core/http', () => ({ myHttp: (o: never) => h.sim.http(o) }))
+vi.mock('@/core/shell', async (real) => ({
+  ...(await import('@/testing/page')).notingShell(await real(), { said: h.msgs, asked: h.dialogs, moves: h.nav, events: h.events }),
+  getCurrentPages: () => [...h.beneath, { route: 'pages/order/payOrder', options: {} }],
 }))
-vi.mock('@/core/shell', async (importOriginal) => {
-  const real = await importOriginal<typeof import('@/core/shell')>()
-  return {
-    ...real,
-    msg: (t?: string | null) => { if (t) h.msgs.push(t) },
-    showLoading: () => undefined,
-    hideLoading: () => undefined,
-    confirm: async (text: string) => { h.dialogs.push(text); return true },
-    navigateTo: (url: string) => { h.nav.push('to ' + url) },
-    redirectTo: (url: string, closes = 1) => { h.nav.push(`redirect ${url}` + (closes > 1 ? ` closing ${closes}` : '')) },
-    navigateBack: (n = 1) => { h.nav.push('back ' + n) },
-    getCurrentPages: () => [...h.beneath, { route: 'pages/order/payOrder', options: {} }],
-    events: { ...real.events, emit: (name: string) => { h.events.push(name) } },
-  }
-})
 
-const { simRig } = await import('@/testing/sim')
+const { freshRig } = await import('@/testing/sim')
 const Page = (await import('./payOrder.vue')).default
 
 let wrapper: VueWrapper | null = null
@@ -73,17 +49,14 @@ const FROM_PRODUCT = [page('pages/tabbar/home'), page('pages/product/productDeta
 const FROM_DETAIL = (id: string) => [page('pages/tabbar/home'), page('pages/order/orderList'), page('pages/order/orderDetail', id)]
 
 /** Mounts the screen with this `parama` text; its first requests are then on their way. */
-function mountPay(parama: string, beneath: Beneath[] = FROM_PRODUCT) {
+async function mountPay(parama: string, beneath: Beneath[] = FROM_PRODUCT) {
   h.beneath = beneath
-  const route = 'pages/order/payOrder'
-  const ctx = createContext(1, route, { parama }, pageDef(route)!)
-  ctx.active.value = true
-  wrapper = mount(Page, { global: { provide: { [PAGE_CTX as symbol]: ctx } }, attachTo: document.body })
+  wrapper = (await mountPage(Page, 'pages/order/payOrder', { parama }, { attachTo: document.body })).wrapper
   return wrapper
 }
 
 async function open(parama: object, beneath?: Beneath[]) {
-  mountPay(JSON.stringify(parama), beneath)
+  await mountPay(JSON.stringify(parama), beneath)
   await settle()
   return wrapper!
 }
@@ -98,21 +71,13 @@ const payWeixin = async () => {
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
-  setActivePinia(createPinia())
-  h.sim = simRig()
-  h.sim.signIn('13800000001')
-  h.msgs = []
-  h.dialogs = []
-  h.nav = []
-  h.events = []
-  h.held = new Map()
-  h.answer = null
+  h.sim = freshRig('13800000001')
+  for (const notes of [h.msgs, h.dialogs, h.nav, h.events]) notes.length = 0
   usePlatform({ paymentProviders: async () => ['wxpay'], requestPayment: async () => undefined } as unknown as Platform)
 })
 afterEach(() => {
-  wrapper?.unmount()
+  unmountPages()
   wrapper = null
-  document.body.innerHTML = ''
   vi.useRealTimers()
 })
 
@@ -122,7 +87,7 @@ describe('opening the payment', () => {
     ['JSON that is not a record', '5'],
     ['orders given as a text', '{"orderIds":"30101","orderType":1}'],
   ])('shows "页面参数有误" with a way home and asks nothing for %s', async (_, text) => {
-    mountPay(text)
+    await mountPay(text)
     await settle()
     expect(wrapper!.find('.missing').text()).toContain('页面参数有误')
     expect(wrapper!.find('.missing button').text()).toBe('返回首页')
@@ -131,10 +96,9 @@ describe('opening the payment', () => {
   })
 
   it('tells nothing and opens nothing when the best offer fails after the buyer left', async () => {
-    let letGo!: () => void
-    h.held.set('/order/orders', new Promise<void>((r) => { letGo = r }))
+    const letGo = h.sim.hold((url) => url.includes('/order/orders'))
     h.sim.failNext('/order/orders')
-    mountPay(JSON.stringify({ orderIds: [30101], orderType: 1 }))
+    await mountPay(JSON.stringify({ orderIds: [30101], orderType: 1 }))
     await until(() => h.sim.calls('/listPurchaseOrderDetials/').length > 0)
     await settle()
     wrapper!.unmount()
@@ -153,7 +117,7 @@ describe('opening the payment', () => {
     await open({ orderIds: [id], orderType: 1 }, FROM_DETAIL(String(id)))
     expect(h.msgs).toEqual([told])
     expect(h.nav).toEqual(['back 1'])
-    expect(h.events).toEqual(['updateOrder'])
+    expect(h.events).toEqual(['emit updateOrder'])
     expect(h.sim.calls('/order/orders')).toEqual([])
     expect(document.body.querySelector('.password-sheet')).toBeNull()
   })
@@ -178,7 +142,7 @@ describe('opening the payment', () => {
     ['with an empty list', { status: 0, data: [] }],
     ['with an offer without its amount', { status: 0, data: [{ bestPayTotalDiscount: 0 }] }],
   ])('takes a best offer answered %s for an unknown result: no sheet, off to the orders', async (_n, reply) => {
-    h.answer = (o) => (o.url.includes('/order/orders') ? reply : null)
+    h.sim.answer((o) => (o.url.includes('/order/orders') ? reply : null))
     await open({ orderIds: [30101], orderType: 1 })
     expect(h.msgs).toEqual(['应付金额未知,请在订单列表中查看'])
     expect(h.nav).toEqual([`redirect /pages/order/orderList?type=${encodeURIComponent('挂牌订单')} closing 2`])
@@ -236,7 +200,7 @@ describe('a successful payment', () => {
     expect(h.msgs).toEqual(['支付成功!'])
     expect(h.nav).toEqual([])
     await settle(1000)
-    expect(h.events).toEqual(['updateOrder'])
+    expect(h.events).toEqual(['emit updateOrder'])
     expect(h.nav).toEqual([move])
     // the password is gone with the sheet
     expect(input.value).toBe('')
@@ -273,7 +237,7 @@ describe('a successful payment', () => {
   })
 
   it.each([
-    ['"支付成功!"', '135790', ['支付成功!'], ['updateOrder']],
+    ['"支付成功!"', '135790', ['支付成功!'], ['emit updateOrder']],
     ['the refusal', '999999', ['资金密码错误'], []],
   ])('tells %s wherever the buyer is when the reply comes after they left, and moves nothing', async (_n, password, said, told) => {
     await open({ orderIds: [30101], orderType: 1 })
@@ -296,7 +260,7 @@ describe('a successful payment', () => {
     await settle()
     expect(h.dialogs).toEqual(['订单30101支付成功\n订单30102未支付:订单已支付,请勿重复支付'])
     expect(h.msgs).toEqual([])
-    expect(h.events).toEqual(['updateOrder'])
+    expect(h.events).toEqual(['emit updateOrder'])
     expect(h.nav).toEqual([`redirect /pages/order/orderList?type=${encodeURIComponent('挂牌订单')} closing 2`])
     expect(document.body.querySelector<HTMLButtonElement>('.pay')!.disabled).toBe(true)
   })
@@ -359,7 +323,7 @@ describe('WeChat polling', () => {
     expect(settlePrepay(h.sim.w, { orderId: 30101 }, true).error).toBe('')
     await settle(600)
     expect(h.msgs).toEqual(['支付成功!'])
-    expect(h.events).toEqual(['updateOrder'])
+    expect(h.events).toEqual(['emit updateOrder'])
     const asked = polls()
     await settle(5000)
     expect(polls()).toBe(asked)
@@ -373,7 +337,7 @@ describe('WeChat polling', () => {
     usePlatform({ paymentProviders: async () => ['wxpay'], requestPayment: async () => { throw new Error('requestPayment:fail cancel') } } as unknown as Platform)
     await open({ orderIds: [30101], orderType: 1 }, beneath)
     await payWeixin()
-    expect(h.events).toEqual(['updateOrder'])
+    expect(h.events).toEqual(['emit updateOrder'])
     expect(h.nav).toEqual([move])
   })
 

@@ -1,38 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
-import { createContext, PAGE_CTX } from '@/core/shell/context'
-import { pageDef } from '@/core/shell/pages'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { checkoutFromProduct, type CheckoutData } from '@/trade/checkoutData'
 import type { SimRig } from '@/testing/sim'
+import { mountPage, unmountPages } from '@/testing/page'
 
-const h = vi.hoisted(() => ({
-  sim: null as unknown as SimRig,
-  msgs: [] as string[],
-  nav: [] as string[],
-  /** answers a request instead of the simulator when it returns a reply; the simulator still takes it */
-  answer: null as null | ((o: { url: string }) => unknown),
-}))
+const h = vi.hoisted(() => ({ sim: null as unknown as SimRig, msgs: [] as string[], nav: [] as string[] }))
 
-vi.mock('@/core/http', () => ({
-  myHttp: async (o: { url: string }) => {
-    const real = await h.sim.http(o as never)
-    return h.answer?.(o) ?? real
-  },
-}))
-vi.mock('@/core/shell', async (importOriginal) => {
-  const real = await importOriginal<typeof import('@/core/shell')>()
-  return {
-    ...real,
-    msg: (t?: string | null) => { if (t) h.msgs.push(t) },
-    showLoading: () => undefined,
-    hideLoading: () => undefined,
-    navigateTo: (url: string) => { h.nav.push('to ' + url) },
-    redirectTo: (url: string) => { h.nav.push('redirect ' + url) },
-  }
-})
+vi.mock('@/core/http', () => ({ myHttp: (o: never) => h.sim.http(o) }))
+vi.mock('@/core/shell', async (real) => (await import('@/testing/page')).notingShell(await real(), { said: h.msgs, moves: h.nav }))
 
-const { simRig } = await import('@/testing/sim')
+const { freshRig } = await import('@/testing/sim')
 const Page = (await import('./placeOrder.vue')).default
 
 let wrapper: VueWrapper | null = null
@@ -48,10 +25,7 @@ async function confirmation(id = 1003) {
 }
 
 async function opened(data: CheckoutData) {
-  const route = 'pages/order/placeOrder'
-  const ctx = createContext(1, route, { data: JSON.stringify(data) }, pageDef(route)!)
-  ctx.active.value = true
-  wrapper = mount(Page, { global: { provide: { [PAGE_CTX as symbol]: ctx } }, attachTo: document.body })
+  wrapper = (await mountPage(Page, 'pages/order/placeOrder', { data: JSON.stringify(data) }, { attachTo: document.body })).wrapper
   await vi.waitFor(() => expect(wrapper!.text()).toContain('收货人:'))
   for (const [card, option] of [['请选择发票', { value: 1, text: '线下协商发票' }], ['交货方式:', { value: 2, text: '配送' }]] as const) {
     await wrapper.findAll('.row-card').find((c) => c.text().includes(card))!.trigger('click')
@@ -65,18 +39,11 @@ async function opened(data: CheckoutData) {
 const placings = () => h.sim.calls('/orvo/order').filter((s) => s.method === 'POST' && s.path === '/v2/orvo/order')
 
 beforeEach(() => {
-  setActivePinia(createPinia())
-  h.sim = simRig()
-  h.sim.signIn('13800000001')
-  h.msgs = []
-  h.nav = []
-  h.answer = null
+  h.sim = freshRig('13800000001')
+  h.msgs.length = 0
+  h.nav.length = 0
 })
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = null
-  document.body.innerHTML = ''
-})
+afterEach(unmountPages)
 
 describe('placing the order', () => {
   it('opens the payment of the new order', async () => {
@@ -92,7 +59,7 @@ describe('placing the order', () => {
     ['without either list', { status: 0, data: {} }],
   ])('takes a success %s for an unknown result: says so and leads to the orders', async (_n, reply) => {
     const w = await confirmation()
-    h.answer = (o) => (o.url.endsWith('/orvo/order') ? reply : null)
+    h.sim.answer((o) => (o.url.endsWith('/orvo/order') ? reply : null), true)
     await w.find('.go').trigger('click')
     await vi.waitFor(() => expect(h.msgs).toEqual(['下单结果未知,请在订单列表中查看']))
     expect(h.nav).toEqual([`redirect /pages/order/orderList?type=${encodeURIComponent('挂牌订单')}`])

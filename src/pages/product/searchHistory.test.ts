@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
 import { mountPage, unmountPages } from '@/testing/page'
 import { usePlatform, type Platform } from '@/core/platform'
 import type { SimRig } from '@/testing/sim'
@@ -23,7 +22,7 @@ vi.mock('@/core/shell', async (real) => ({
   },
 }))
 
-const { simRig } = await import('@/testing/sim')
+const { freshRig } = await import('@/testing/sim')
 const SearchProduct = (await import('./searchProduct.vue')).default
 const ShopSearch = (await import('../shop/search.vue')).default
 
@@ -49,8 +48,7 @@ const historyShown = (w: VueWrapper) => w.find('.search-history').exists()
 const searchesSent = () => h.sim.calls('listProductByConditions').map((s) => (s.body as { name?: string }).name)
 
 beforeEach(() => {
-  setActivePinia(createPinia())
-  h.sim = simRig()
+  h.sim = freshRig()
   h.log.length = 0
   h.asked.length = 0
   h.answer = true

@@ -1,22 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
-import type { SimRig as ProductSim } from '@/testing/sim'
+import type { SimRig } from '@/testing/sim'
 import { watchSight, type Sight } from '@/testing/viewport'
-import { mountPage } from '@/testing/page'
+import { mountPage, unmountPages } from '@/testing/page'
 import { TIMED } from '../../../server/world/sales'
 import { userByMobile } from '../../../server/world/users'
 
-const h = vi.hoisted(() => ({ sim: null as unknown as ProductSim }))
+const h = vi.hoisted(() => ({ sim: null as unknown as SimRig }))
 
 vi.mock('@/core/http', () => ({ myHttp: (o: never) => h.sim.http(o) }))
-vi.mock('@/core/shell', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/core/shell')>()),
-  showLoading: () => undefined,
-  hideLoading: () => undefined,
-}))
+vi.mock('@/core/shell', async (real) => (await import('@/testing/page')).notingShell(await real(), {}))
 
-const { simRig: productSim } = await import('@/testing/sim')
+const { freshRig } = await import('@/testing/sim')
 const Page = (await import('./bidRecord.vue')).default
 
 let wrapper: VueWrapper | null = null
@@ -53,14 +48,12 @@ async function toBottom() {
 }
 
 beforeEach(() => {
-  setActivePinia(createPinia())
-  h.sim = productSim()
+  h.sim = freshRig()
   // a screen the first page fills
   sight = watchSight()
 })
 afterEach(() => {
-  wrapper?.unmount()
-  wrapper = null
+  unmountPages()
   sight.restore()
 })
 

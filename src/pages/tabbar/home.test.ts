@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
 import { createContext, PAGE_CTX, type PageContext } from '@/core/shell/context'
 import { pageDef } from '@/core/shell/pages'
 import { usePlatform, type Platform } from '@/core/platform'
@@ -22,7 +21,7 @@ vi.mock('@/core/shell', async (importOriginal) => {
 })
 vi.mock('@/core/shell/update', () => ({ checkUpdate: async () => null, fetchVersion: async () => { h.versionAsked++; return null } }))
 
-const { simRig } = await import('@/testing/sim')
+const { freshRig } = await import('@/testing/sim')
 const home = await import('@/api/home')
 const first = await import('@/api/firstRequests')
 const Page = (await import('./home.vue')).default
@@ -57,8 +56,7 @@ const failedShown = () => wrapper!.text().includes('加载失败')
 
 beforeEach(() => {
   vi.useFakeTimers()
-  setActivePinia(createPinia())
-  h.sim = simRig()
+  h.sim = freshRig()
   h.loading = 0
   h.versionAsked = 0
   usePlatform({

@@ -1,9 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
-import { createContext, PAGE_CTX } from '@/core/shell/context'
-import { pageDef } from '@/core/shell/pages'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import type { SimRig } from '@/testing/sim'
+import { mountPage, unmountPages } from '@/testing/page'
 import { addToCart } from '../../../server/world/cart'
 import { findProduct } from '../../../server/world/catalog'
 import { userByMobile } from '../../../server/world/users'
@@ -12,14 +10,9 @@ import { handTicks, takeTicks } from '@/components/cart/cartTicks'
 const h = vi.hoisted(() => ({ sim: null as unknown as SimRig, toasts: [] as string[] }))
 
 vi.mock('@/core/http', () => ({ myHttp: (o: never) => h.sim.http(o) }))
-vi.mock('@/core/shell', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/core/shell')>()),
-  showLoading: () => undefined,
-  hideLoading: () => undefined,
-  msg: (t: string) => { h.toasts.push(t) },
-}))
+vi.mock('@/core/shell', async (real) => (await import('@/testing/page')).notingShell(await real(), { said: h.toasts }))
 
-const { simRig } = await import('@/testing/sim')
+const { freshRig } = await import('@/testing/sim')
 const Page = (await import('./shopCart.vue')).default
 
 const BUYER = '13800000001'
@@ -29,12 +22,9 @@ let wrapper: VueWrapper | null = null
 
 async function open() {
   h.sim.signIn(BUYER)
-  const route = 'pages/tabbar/shopCart'
-  const ctx = createContext(1, route, {}, pageDef(route)!)
-  ctx.active.value = true
-  wrapper = mount(Page, { global: { provide: { [PAGE_CTX as symbol]: ctx } } })
-  await flushPromises()
-  return ctx
+  const shown = await mountPage(Page, 'pages/tabbar/shopCart')
+  wrapper = shown.wrapper
+  return shown.ctx
 }
 
 const qtyShown = () => (wrapper!.find('.item input').element as HTMLInputElement).value
@@ -42,14 +32,12 @@ const plus = () => wrapper!.find('.item [aria-label="增加"]').trigger('click')
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-  setActivePinia(createPinia())
-  h.sim = simRig()
-  h.toasts = []
+  h.sim = freshRig()
+  h.toasts.length = 0
   expect(addToCart(h.sim.w, userByMobile(h.sim.w, BUYER)!, PRODUCT, 10)).toBe('')
 })
 afterEach(() => {
-  wrapper?.unmount()
-  wrapper = null
+  unmountPages()
   vi.useRealTimers()
 })
 

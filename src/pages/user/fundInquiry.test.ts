@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
 import { runHide, runShow, type PageContext } from '@/core/shell/context'
 import { useSession } from '@/core/session'
 import { mountPage, unmountPages } from '@/testing/page'
@@ -11,23 +10,11 @@ import { monthRange } from '@/trade/payment'
 // blank fields, but the words and the way to bind one. And the month at a
 // glance above the fund flows: the sums of every flow of the chosen month.
 
-const h = vi.hoisted(() => ({
-  sim: null as unknown as SimRig,
-  log: [] as string[],
-  /** answers a request instead of the simulator when it returns a reply */
-  answer: null as null | ((o: { url: string }) => unknown),
-  /** holds back a request until the promise it returns settles */
-  hold: null as null | ((url: string) => Promise<void> | null),
-}))
-vi.mock('@/core/http', () => ({
-  myHttp: async (o: { url: string }) => {
-    await h.hold?.(o.url)
-    return h.answer?.(o) ?? h.sim.http(o as never)
-  },
-}))
+const h = vi.hoisted(() => ({ sim: null as unknown as SimRig, log: [] as string[] }))
+vi.mock('@/core/http', () => ({ myHttp: (o: never) => h.sim.http(o) }))
 vi.mock('@/core/shell', async (real) => (await import('@/testing/page')).notingShell(await real(), h.log))
 
-const { simRig } = await import('@/testing/sim')
+const { freshRig } = await import('@/testing/sim')
 const user = await import('@/api/user')
 const Page = (await import('./fundInquiry.vue')).default
 
@@ -48,11 +35,8 @@ async function open(mobile: string) {
 }
 
 beforeEach(() => {
-  setActivePinia(createPinia())
-  h.sim = simRig()
+  h.sim = freshRig()
   h.log.length = 0
-  h.answer = null
-  h.hold = null
 })
 afterEach(unmountPages)
 
@@ -129,10 +113,7 @@ function busyMonth(n: number) {
 
 /** Holds back the glance's reading of the month starting `begin` until the function returned is called. */
 function holdGlance(begin: string): () => void {
-  let release!: () => void
-  const late = new Promise<void>((r) => { release = r })
-  h.hold = (url) => (url.includes(`getFundFlow/${begin}/`) && url.endsWith('/100') ? late : null)
-  return release
+  return h.sim.hold((url) => url.includes(`getFundFlow/${begin}/`) && url.endsWith('/100'))
 }
 
 const figures = () => wrapper.findAll('.month-glance .v').map((v) => v.text())
@@ -232,15 +213,15 @@ describe('the fund inquiry writes its money as every screen does', () => {
     await open(BOUND)
     expect(balances()).toEqual(['￥568000.00', '￥35000.00'])
     unmountPages()
-    h.answer = (o) => (o.url.includes('queryFundBalance')
+    h.sim.answer((o) => (o.url.includes('queryFundBalance')
       ? { status: 0, data: { balance: 568000, frozenFunds: 35000.5, username: '王建国', fundId: '1' } }
-      : null)
+      : null))
     await open(BOUND)
     expect(balances()).toEqual(['￥568000.00', '￥35000.50'])
   })
 
   it('each flow with its sign before the ￥', async () => {
-    h.answer = (o) => (o.url.includes('getFundFlow')
+    h.sim.answer((o) => (o.url.includes('getFundFlow')
       ? {
           status: 0,
           data: {
@@ -248,7 +229,7 @@ describe('the fund inquiry writes its money as every screen does', () => {
             totalCount: 2, totalPage: 1,
           },
         }
-      : null)
+      : null))
     await open(BOUND)
     await wrapper.findAll('.tab')[1].trigger('click')
     expect(wrapper.findAll('.flow .amount').map((a) => a.text())).toEqual(['+￥1000.00', '-￥2000.50'])

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
 import { useSession } from '@/core/session'
 import { mountPage, unmountPages } from '@/testing/page'
 import type { SimRig } from '@/testing/sim'
@@ -23,7 +22,7 @@ vi.mock('@/core/shell', async (real) => ({
   confirm: async (text: string) => { h.asked.push(text); return true },
 }))
 
-const { simRig } = await import('@/testing/sim')
+const { freshRig } = await import('@/testing/sim')
 const Page = (await import('./fundManagement.vue')).default
 
 let wrapper: VueWrapper | null = null
@@ -51,8 +50,7 @@ const PASSWORD = '请输入资金账号密码'
 const CARD = '请输入身份证号码或统一社会信用代码'
 
 beforeEach(() => {
-  setActivePinia(createPinia())
-  h.sim = simRig()
+  h.sim = freshRig()
   h.msgs.length = 0
   h.asked = []
   h.userUnread = false

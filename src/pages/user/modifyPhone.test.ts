@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
 import { useSession } from '@/core/session'
 import { mountPage, unmountPages } from '@/testing/page'
 import type { SimRig } from '@/testing/sim'
@@ -12,7 +11,7 @@ const h = vi.hoisted(() => ({ sim: null as unknown as SimRig, log: [] as string[
 vi.mock('@/core/http', () => ({ myHttp: (o: never) => h.sim.http(o) }))
 vi.mock('@/core/shell', async (real) => (await import('@/testing/page')).notingShell(await real(), h.log))
 
-const { simRig } = await import('@/testing/sim')
+const { freshRig } = await import('@/testing/sim')
 const { lastSms } = await import('../../../server/world/users')
 const Page = (await import('./modifyPhone.vue')).default
 
@@ -22,9 +21,7 @@ const button = (text: string) => wrapper!.findAll('button').find((b) => b.text()
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearInterval', 'Date'] })
-  setActivePinia(createPinia())
-  h.sim = simRig()
-  h.sim.signIn('13800000002')
+  h.sim = freshRig('13800000002')
   h.log.length = 0
 })
 afterEach(() => {

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
 import { usePlatform, type ChosenImage, type Platform } from '@/core/platform'
 import { useSession } from '@/core/session'
 import { mountPage, unmountPages } from '@/testing/page'
@@ -14,7 +13,7 @@ const h = vi.hoisted(() => ({ sim: null as unknown as SimRig, log: [] as string[
 vi.mock('@/core/http', () => ({ myHttp: (o: never) => h.sim.http(o) }))
 vi.mock('@/core/shell', async (real) => (await import('@/testing/page')).notingShell(await real(), h.log))
 
-const { simRig } = await import('@/testing/sim')
+const { freshRig } = await import('@/testing/sim')
 const user = await import('@/api/user')
 const Page = (await import('./personal.vue')).default
 
@@ -32,9 +31,7 @@ async function open() {
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout'] })
-  setActivePinia(createPinia())
-  h.sim = simRig()
-  h.sim.signIn('13800000002')
+  h.sim = freshRig('13800000002')
   h.log.length = 0
   uploads.length = 0
   chosen = null

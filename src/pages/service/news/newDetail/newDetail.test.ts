@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
 import type { SimRig } from '@/testing/sim'
 import { mountPage, unmountPages } from '@/testing/page'
 
@@ -9,7 +8,7 @@ const h = vi.hoisted(() => ({ sim: null as unknown as SimRig, log: [] as string[
 vi.mock('@/core/http', () => ({ myHttp: (o: never) => h.sim.http(o) }))
 vi.mock('@/core/shell', async (real) => (await import('@/testing/page')).notingShell(await real(), h.log))
 
-const { simRig } = await import('@/testing/sim')
+const { freshRig } = await import('@/testing/sim')
 const Page = (await import('./newDetail.vue')).default
 
 const ARTICLE = '/open/news/'
@@ -17,8 +16,7 @@ const open = async (id: number) =>
   (await mountPage(Page, 'pages/service/news/newDetail/newDetail', { detail: JSON.stringify({ id, title: 'Orvo快报' }) })).wrapper
 
 beforeEach(() => {
-  setActivePinia(createPinia())
-  h.sim = simRig()
+  h.sim = freshRig()
 })
 afterEach(unmountPages)
 
