@@ -43,6 +43,12 @@ const GRAPH: Record<string, { entry?: boolean; imports: string[] }> = {
   [R + '/src/utils/float.ts']: { imports: [] },
   [R + '/src/components/product/Offer.vue']: { imports: [] },
   [NM + '/vant/es/popup/Popup.mjs']: { imports: [] },
+  // a zone's page: a news row it shares with the news list, the cart calls it shares with the detail, a panel of its own
+  [R + '/src/pages/service/zone/zoneDetail.vue']: { imports: [R + '/src/components/news/NewsRow.vue', R + '/src/api/cart.ts', R + '/src/components/zone/zoneInfo.vue'] },
+  [R + '/src/components/news/NewsRow.vue']: { imports: [R + '/src/components/news/NewsRow.vue?vue&type=style&index=0&scoped=1&lang.css'] },
+  [R + '/src/components/news/NewsRow.vue?vue&type=style&index=0&scoped=1&lang.css']: { imports: [] },
+  [R + '/src/components/zone/zoneInfo.vue']: { imports: [] },
+  [R + '/src/pages/service/news/newList.vue']: { imports: [R + '/src/components/news/NewsRow.vue'] },
 }
 const graph = {
   ids: () => Object.keys(GRAPH),
@@ -75,6 +81,11 @@ describe('the chunks of the first load', () => {
     ['a Vant widget of the detail', '/node_modules/vant/es/popup/Popup.mjs', undefined],
     ['what the detail shares with the home tab', '/src/composables/usePagedList.ts', 'glue'],
     ['the native device layer', '/src/core/platform/native.ts', undefined],
+    ['what the zone shares with another screen', '/src/components/news/NewsRow.vue', 'zone-glue'],
+    ['its style, with it', '/src/components/news/NewsRow.vue?vue&type=style&index=0&scoped=1&lang.css', 'zone-glue'],
+    ['what the zone shares with the detail (in the detail\'s)', '/src/api/cart.ts', 'detail-glue'],
+    ['a panel of the zone alone (with its page)', '/src/components/zone/zoneInfo.vue', undefined],
+    ['the zone page (its own chunk)', '/src/pages/service/zone/zoneDetail.vue', undefined],
   ])('puts %s in %s (browser build)', (_, id, group) => {
     expect(web.get(R + id)).toBe(group)
   })

@@ -20,6 +20,10 @@
  *   product record, amounts, the cart and checkout calls, the clock) travels
  *   as one file, not as a dozen of a few hundred bytes each, which a phone
  *   would fetch a few at a time.
+ * - `zone-glue`: the same for a zone's page, which links and the home tab's
+ *   banners open (the news rows and ticker, the list state, the thumbnails).
+ *   Its first load was some twenty files; each waits for one of the few
+ *   connections a phone opens to the host.
  *
  * Everything else is left to the bundler's own split, so no chunk the first
  * screen loads can take in a module of another screen.
@@ -28,6 +32,7 @@ import type { Rollup } from 'vite'
 
 export const HOME_PAGE = '/src/pages/tabbar/home.vue'
 export const DETAIL_PAGE = '/src/pages/product/productDetail.vue'
+export const ZONE_PAGE = '/src/pages/service/zone/zoneDetail.vue'
 const PAGE = /\/src\/pages\/.+\.vue$/
 export const BROWSER_DEVICE = '/src/core/platform/browser.ts'
 export const EARLY_START = '/src/early.ts'
@@ -83,14 +88,15 @@ export function planChunks(g: Graph, deviceWithEntry: boolean): Map<string, stri
       plan.set(id, 'glue')
     }
   }
-  const detail = all.find((id) => id.endsWith(DETAIL_PAGE))
-  if (detail) {
-    const own = closure(g, [detail])
-    const elsewhere = closure(g, all.filter((id) => PAGE.test(id) && id !== detail))
+  for (const [file, group] of [[DETAIL_PAGE, 'detail-glue'], [ZONE_PAGE, 'zone-glue']]) {
+    const page = all.find((id) => id.endsWith(file))
+    if (!page) continue
+    const own = closure(g, [page])
+    const elsewhere = closure(g, all.filter((id) => PAGE.test(id) && id !== page))
     for (const id of own) {
-      // The detail's own modules stay with its chunk; Vant's widgets keep their own files.
-      if (plan.has(id) || named(id) || !elsewhere.has(id) || fileOf(id) === detail) continue
-      plan.set(id, 'detail-glue')
+      // The page's own modules stay with its chunk; Vant's widgets keep their own files.
+      if (plan.has(id) || named(id) || !elsewhere.has(id) || fileOf(id) === page) continue
+      plan.set(id, group)
     }
   }
   return plan

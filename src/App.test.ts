@@ -59,7 +59,8 @@ describe('a page opened from an address', () => {
     expect(nav.stack.map((e) => e.route)).toEqual([HOME, DETAIL])
     expect(drawn()).toEqual([DETAIL])
     expect(pages.fetched).toEqual([DETAIL])
-    expect(pages.hooks).toEqual([`load ${DETAIL}`, `show ${DETAIL}`])
+    // the page of the start is built in a task after the shell's
+    await settled(() => expect(pages.hooks).toEqual([`load ${DETAIL}`, `show ${DETAIL}`]))
   })
 
   it.each([
@@ -95,6 +96,17 @@ describe('the app opened without an address', () => {
     await open('')
     expect(drawn()).toEqual([HOME])
     await settled(() => expect(pages.hooks).toEqual([`load ${HOME}`, `show ${HOME}`]))
+  })
+
+  it.each([
+    ['a tab', `#/${HOME}`, true],
+    ['a page that is no tab', `#/${DETAIL}?id=7`, false],
+  ])('builds the tab bar with the first task when it opens %s, else a task later', async (_, hash, atOnce) => {
+    resetNavigator()
+    startNavigator(hash, false)
+    app = mount(App, { attachTo: document.body })
+    expect(app.find('.tabbar').exists()).toBe(atOnce)
+    await settled(() => expect(app!.find('.tabbar').exists()).toBe(true))
   })
 })
 

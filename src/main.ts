@@ -4,7 +4,7 @@ import App from './App.vue'
 import { initPlatform } from './core/platform'
 import { restoreSession } from './core/session'
 import { appHidden, appShown, handleBack, navigateTo, setExit, startNavigator, top } from './core/shell/navigator'
-import { ENTRY, PRODUCT_DETAIL } from './core/shell/entry'
+import { ENTRY, PRODUCT_DETAIL, ZONE_DETAIL } from './core/shell/entry'
 import { provideHttpUi } from './core/http'
 import { hideLoading, msg, preloadToast } from './core/shell/toast'
 import { foreground, launch } from './core/shell/launch'
@@ -13,17 +13,15 @@ import { showNotice } from './core/shell/notice'
 import { showInAppNotice } from './core/shell/inAppNotice'
 import { startFirstScreen } from './api/home'
 import { startDetail } from './api/proudct'
+import { startZone } from './api/zone'
+import { nextTask } from './utils/tasks'
 
 /** How long after the load the toast chunk is fetched, ms. */
 const WARM_TOAST_AFTER = 3000
 
-/** Lets the browser run what waits (a paint, a reply) before the next step of the start. */
-function nextTask(): Promise<void> {
-  const s = (window as { scheduler?: { yield?: () => Promise<void> } }).scheduler
-  return s?.yield ? s.yield() : new Promise((done) => setTimeout(done, 0))
-}
-
 async function start() {
+  // The start runs in a task after the one that ran the app's modules.
+  await nextTask()
   const p = await initPlatform()
   await restoreSession()
 
@@ -54,6 +52,7 @@ async function start() {
   const first = top()
   if (first?.route === ENTRY) startFirstScreen()
   else if (first?.route === PRODUCT_DETAIL) startDetail(first.query.id)
+  else if (first?.route === ZONE_DETAIL) startZone(first.query.data)
   // The requests are out; the first render is a task of its own.
   await nextTask()
   app.mount('#app')

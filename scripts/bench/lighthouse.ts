@@ -7,6 +7,7 @@ import { launch } from 'chrome-launcher'
 import { chromium } from 'playwright-core'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { median } from './stats'
+import { lcpCandidate } from './trace'
 
 export interface LighthouseRun {
   score: number
@@ -39,8 +40,16 @@ export interface RunOptions {
   warm?: boolean
 }
 
-function figures(lhr: any): LighthouseRun {
+/**
+ * A run's report, with the LCP element read from its trace (`orvoLcp`), which
+ * is saved with it: Lighthouse's own audit of the element fails with some
+ * Chromium builds.
+ */
+function figures(result: { lhr: any; artifacts?: any }): LighthouseRun {
+  const lhr = result.lhr
   if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`)
+  const trace = result.artifacts?.Trace ?? result.artifacts?.traces?.defaultPass
+  if (trace?.traceEvents) lhr.orvoLcp = lcpCandidate(trace.traceEvents)
   const num = (id: string) => lhr.audits[id]?.numericValue ?? Number.NaN
   return {
     score: (lhr.categories.performance?.score ?? Number.NaN) * 100,
@@ -76,11 +85,11 @@ export async function runLighthouse(url: string, chromePath: string, o: RunOptio
     const flags = { port: chrome.port, output: 'json' as const, logLevel: 'error' as const, onlyCategories: ['performance'] }
     const first = await lighthouse(url, { ...flags, disableStorageReset: keep })
     if (!first) throw new Error('Lighthouse gave no result')
-    if (!o.warm) return figures(first.lhr)
-    figures(first.lhr)
+    if (!o.warm) return figures(first)
+    figures(first)
     const second = await lighthouse(url, { ...flags, disableStorageReset: true })
     if (!second) throw new Error('Lighthouse gave no result on the second visit')
-    return figures(second.lhr)
+    return figures(second)
   } finally {
     await chrome.kill()
   }
@@ -138,6 +147,11 @@ export function costs(lhr: any, top = 6): string[] {
   if (node) out.push(`LCP element: ${node.nodeLabel ?? ''} <${node.snippet ?? ''}>`.slice(0, 200))
   const phases = lcpEl[1]?.items
   if (Array.isArray(phases)) out.push('LCP phases: ' + phases.map((p: any) => `${p.phase} ${Math.round(p.timing)} ms`).join(', '))
+  const seen = lhr.orvoLcp
+  if (!node && seen) {
+    const img = seen.image ? `, found ${Math.round(seen.image.discovered)} ms, loaded ${Math.round(seen.image.loadStart)}–${Math.round(seen.image.loadEnd)} ms` : ''
+    out.push(`LCP element (from the trace, unthrottled): ${seen.element} (${seen.type}, ${seen.size} px²${img}, painted ${Math.round(seen.paintedAt)} ms)`)
+  }
 
   const work = items('mainthread-work-breakdown')
   if (work.length) out.push('main thread: ' + work.slice(0, top).map((w: any) => `${w.groupLabel} ${Math.round(w.duration)} ms`).join(', '))

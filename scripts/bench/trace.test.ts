@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { mainThreadMs, unionLength, type TraceEvent } from './trace'
+import { lcpCandidate, mainThreadMs, unionLength, type TraceEvent } from './trace'
 
 describe('unionLength', () => {
   it.each([
@@ -34,5 +34,28 @@ describe('mainThreadMs', () => {
 
   it('gives NaN without a renderer main thread', () => {
     expect(mainThreadMs([x('FunctionCall', 0, 10)]).script).toBeNaN()
+  })
+})
+
+describe('lcpCandidate', () => {
+  const ev = (name: string, ts: number, data: object): TraceEvent => ({ name, ph: 'I', ts, pid: 9, tid: 1, args: { data } })
+  const nav = ev('navigationStart', 1_000_000, { isLoadingMainFrame: true })
+
+  it('takes the last candidate of the outermost frame, its times after the navigation', () => {
+    const events = [
+      nav,
+      ev('largestContentfulPaint::Candidate', 1_200_000, { nodeName: "H1 class='title'", type: 'text', size: 2550, isOutermostMainFrame: true }),
+      ev('largestContentfulPaint::Candidate', 1_314_000, {
+        nodeName: "IMG class='slide'", type: 'image', size: 67896, isOutermostMainFrame: true, imageDiscoveryTime: 218.4, imageLoadStart: 219.7, imageLoadEnd: 223.1,
+      }),
+      ev('largestContentfulPaint::Candidate', 1_400_000, { nodeName: 'IMG', type: 'image', size: 90000, isOutermostMainFrame: false }),
+    ]
+    expect(lcpCandidate(events)).toEqual({
+      element: "IMG class='slide'", type: 'image', size: 67896, paintedAt: 314, image: { discovered: 218.4, loadStart: 219.7, loadEnd: 223.1 },
+    })
+  })
+
+  it('is null without a candidate', () => {
+    expect(lcpCandidate([nav])).toBeNull()
   })
 })

@@ -78,3 +78,30 @@ export function mainThreadMs(events: TraceEvent[]): MainThreadTime {
   const inside = s + o - unionLength([...script, ...other])
   return { script: (s - inside) / 1000, render: unionLength(render) / 1000, gc: unionLength(gc) / 1000 }
 }
+
+/** The page's largest contentful paint as the trace reports it, times in ms after the navigation (unthrottled). */
+export interface LcpCandidate {
+  element: string
+  type: string
+  size: number
+  paintedAt: number
+  /** an image's discovery, and its load start and end */
+  image?: { discovered: number; loadStart: number; loadEnd: number }
+}
+
+/**
+ * The last LCP candidate of the outermost frame. Lighthouse's own audit of the
+ * element fails with some Chromium builds (its root-cause gatherer); the
+ * candidate events still name the element and, for a picture, when it was
+ * found and loaded.
+ */
+export function lcpCandidate(events: TraceEvent[]): LcpCandidate | null {
+  const nav = events.find((e) => e.name === 'navigationStart' && e.args?.data?.isLoadingMainFrame)
+  const cands = events.filter((e) => e.name === 'largestContentfulPaint::Candidate' && e.args?.data?.isOutermostMainFrame !== false)
+  const last = cands.reduce<TraceEvent | null>((a, e) => (!a || e.ts >= a.ts ? e : a), null)
+  if (!nav || !last) return null
+  const d = last.args.data
+  const out: LcpCandidate = { element: String(d.nodeName ?? ''), type: String(d.type ?? ''), size: Number(d.size ?? 0), paintedAt: (last.ts - nav.ts) / 1000 }
+  if (typeof d.imageLoadEnd === 'number') out.image = { discovered: d.imageDiscoveryTime, loadStart: d.imageLoadStart, loadEnd: d.imageLoadEnd }
+  return out
+}

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { HttpError, type Envelope } from '@/core/http/client'
-import { firstOr, sendFirst, startFirst, takeFirst } from './firstRequests'
+import { firstOr, sendFirst, startFirst, takeFirst, zoneOf } from './firstRequests'
 
 const asked = (data: string) => vi.fn(async (): Promise<Envelope<string>> => ({ status: 0, data }))
 
@@ -52,5 +52,42 @@ describe('a reply of the early start', () => {
   it('is not handed to a screen before the entry took it over', async () => {
     sendFirst('e4', Promise.resolve({ status: 0, data: 'early' }))
     expect(takeFirst('e4')).toBeUndefined()
+  })
+})
+
+describe('the device time a first reply came at', () => {
+  it.each([
+    ['an early reply in before the entry takes it over keeps the time it came', true, 1_000],
+    ['a reply the entry asked for itself is timed when it comes', false, 1_400],
+  ])('%s', async (_, early, came) => {
+    vi.useFakeTimers({ now: 1_000 })
+    try {
+      const key = `t-${early}`
+      if (early) {
+        sendFirst(key, Promise.resolve({ status: 0, data: 'early' }))
+        await vi.advanceTimersByTimeAsync(0)
+      }
+      vi.setSystemTime(1_400)
+      startFirst(key, asked('entry'))
+      await vi.advanceTimersByTimeAsync(0)
+      vi.setSystemTime(3_000)
+      expect(takeFirst(key)?.at).toBe(came)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+})
+
+describe('the zone a zone page\'s query names', () => {
+  it.each([
+    ['{"zoneId":3,"zoneName":"专区"}', '3'],
+    ['{"zoneId":"12"}', '12'],
+    ['{"zoneName":"专区"}', ''],
+    ['{"zoneId":{"a":1}}', ''],
+    ['null', ''],
+    ['{oops', ''],
+    [undefined, ''],
+  ])('%s → "%s"', (data, id) => {
+    expect(zoneOf(data)).toBe(id)
   })
 })

@@ -28,28 +28,74 @@ export const detailKey = (id: string | number) => `proudct.getDetail:${id}`
 /** A product's record; `seg` is its id as a checked path segment. */
 export const detailRequest = (seg: string): HttpOptions => ({ url: request.proudct.getDetail + seg, method: 'GET' })
 
+/** The key a zone's banners are sent ahead under. */
+export const zoneBannersKey = (id: string | number) => `zone.listAppBanners:${id}`
+
+/** A zone's banners; `seg` is its id as a checked path segment. */
+export const zoneBannersRequest = (seg: string): HttpOptions => ({ url: request.zone.listAppBanners + seg, method: 'GET' })
+
+/** The zone a zone page's `data` query names (the zone record as JSON); '' when it names none. */
+export function zoneOf(data: unknown): string {
+  if (typeof data !== 'string' || !data) return ''
+  try {
+    const id = (JSON.parse(data) as { zoneId?: unknown } | null)?.zoneId
+    return typeof id === 'string' || typeof id === 'number' ? String(id) : ''
+  } catch {
+    return ''
+  }
+}
+
+/** A banner address that is a video: the zone's carousel plays it in place of a picture. */
+export const isVideo = (url: string) => url.includes('.mp4')
+
+/** The first top banner of a zone's banners reply when it is a picture (a video slide shows no picture first). */
+export function firstZonePicture(reply: { top?: { img?: string }[] | null } | null | undefined, src: (value: string) => string): string | undefined {
+  const first = Array.isArray(reply?.top) ? reply.top[0]?.img : undefined
+  const url = first ? src(first) : ''
+  return url && !isVideo(url) ? url : undefined
+}
+
+/** The key the server's clock is sent ahead under (a linked detail sets its count-down by it). */
+export const TIME_KEY = 'proudct.getTime'
+
+export const timeRequest = (): HttpOptions => ({ url: request.proudct.getTime, method: 'GET' })
+
 // ---- the hand-off
 
-/** A first request: its reply, and whether the reply (or the failure) is in. */
-export interface Sent<T> { reply: Promise<Envelope<T>>; settled: boolean }
+/**
+ * A first request: its reply, whether the reply (or the failure) is in, and
+ * the device time it came at (a reading of the server's clock is that old).
+ */
+export interface Sent<T> { reply: Promise<Envelope<T>>; settled: boolean; at?: number }
 
 /**
  * What was sent under each key. The early start's reply may be `undefined`
  * (unauthorised: the app's client renews and asks again, see `startFirst`).
  */
 const sent = new Map<string, Sent<unknown> | Promise<Envelope<unknown> | undefined>>()
+/** When each usable reply of the early start came, by key: it may come before the entry takes it over. */
+const cameAt = new Map<string, number>()
 
-function keep<T>(reply: Promise<Envelope<T>>): Sent<T> {
+function keep<T>(key: string, reply: Promise<Envelope<T>>): Sent<T> {
   const s: Sent<T> = { reply, settled: false }
+  const done = () => {
+    s.settled = true
+    s.at = cameAt.get(key) ?? Date.now()
+    cameAt.delete(key)
+  }
   // A failure before the screen takes it is the screen's to tell, not an unhandled one.
-  reply.then(() => { s.settled = true }, () => { s.settled = true })
+  reply.then(done, done)
   return s
 }
 
 /** The early start keeps its reply under `key`, for the entry to take over. */
 export function sendFirst(key: string, reply: Promise<Envelope<unknown> | undefined>): void {
-  reply.catch(() => undefined)
-  sent.set(key, reply)
+  const noted = reply.then((r) => {
+    if (r) cameAt.set(key, Date.now())
+    return r
+  })
+  noted.catch(() => undefined)
+  sent.set(key, noted)
 }
 
 /**
@@ -62,7 +108,7 @@ export function startFirst<T>(key: string, call: () => Promise<Envelope<T>>): Se
   const reply = early instanceof Promise
     ? early.then((r) => (r as Envelope<T> | undefined) ?? call())
     : call()
-  const s = keep(reply)
+  const s = keep(key, reply)
   sent.set(key, s as Sent<unknown>)
   return s
 }

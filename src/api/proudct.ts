@@ -5,7 +5,7 @@ import { myHttp, type ActionKey, type Envelope } from '@/core/http'
 import type { ListPage } from './page'
 import { withQuery } from '@/core/shell/url'
 import { badId, idQtys, idSegment, withId, withIds, type GoodsQty } from './paths'
-import { detailKey, detailRequest, firstOr, startFirst } from './firstRequests'
+import { detailKey, detailRequest, firstOr, startFirst, takeFirst, TIME_KEY, timeRequest } from './firstRequests'
 import type { ShopGroup } from './cart'
 
 /** The product record of `proudct.getDetail` as the screen and its panels read it. */
@@ -101,7 +101,9 @@ export function getDetail(id: string | number) {
 /** Sends the record request of a deep-linked detail at once (nothing for a malformed id). */
 export function startDetail(id: unknown): void {
   const key = typeof id === 'string' || typeof id === 'number' ? String(id) : ''
-  if (key && idSegment(key)) startFirst(detailKey(key), () => getDetail(key))
+  if (!key || !idSegment(key)) return
+  startFirst(detailKey(key), () => getDetail(key))
+  startFirst(TIME_KEY, getTime)
 }
 
 /** The record request sent ahead for this id, once; else a fresh request. */
@@ -110,7 +112,22 @@ export function takeDetail(id: string | number) {
 }
 
 /** The server's clock, ms since the epoch. */
-export const getTime = () => myHttp<Envelope<number>>({ url: request.proudct.getTime, method: 'GET' })
+export function getTime() {
+  return myHttp<Envelope<number>>(timeRequest())
+}
+
+/**
+ * The server's clock sent ahead for a linked detail, read on by the time its
+ * reply has waited since it came (the screen takes it later); else a fresh request.
+ */
+export async function takeTime(now: () => number = Date.now): Promise<Envelope<number>> {
+  const first = takeFirst<number>(TIME_KEY)
+  if (!first) return getTime()
+  const r = await first.reply
+  const read = Number(r.data)
+  if (r.status !== 0 || !Number.isFinite(read) || first.at === undefined) return r
+  return { ...r, data: read + Math.max(0, now() - first.at) }
+}
 
 export const listAuctionInfo = (productId: string | number | undefined) =>
   myHttp<Envelope<AuctionInfo>>({ url: request.proudct.listAuctionInfo, method: 'POST', data: { productId } })

@@ -4,7 +4,9 @@ import { request } from '@/core/api'
 import { myHttp, type Envelope } from '@/core/http'
 import { withQuery } from '@/core/shell/url'
 import type { NewsRecord } from './home'
-import { withId } from './paths'
+import { idSegment, withId } from './paths'
+import { firstOr, firstZonePicture, hintFirstPicture, startFirst, zoneBannersKey, zoneOf } from './firstRequests'
+import { image } from '@/core/services'
 
 export interface ZoneBanner { img: string }
 export interface ZoneBanners { top?: ZoneBanner[] | null; mid?: ZoneBanner[] | null }
@@ -42,6 +44,23 @@ export const zoneInfo = (zoneId: string | number) =>
 
 export const listAppBanners = (zoneId: string | number) =>
   withId(zoneId, (s) => myHttp<Envelope<ZoneBanners>>({ url: request.zone.listAppBanners + s, method: 'GET' }))
+
+/**
+ * Sends the banners request of a zone a link opens at once, and asks for the
+ * first banner's picture as soon as its address is in (nothing for a query
+ * that names no zone).
+ */
+export function startZone(data: unknown, doc: Document = document): void {
+  const id = zoneOf(data)
+  if (!id || !idSegment(id)) return
+  const sent = startFirst(zoneBannersKey(id), () => listAppBanners(id))
+  hintFirstPicture(sent.reply, (b) => firstZonePicture(b, image), doc)
+}
+
+/** The banners request sent ahead for this zone, once; else a fresh request. */
+export function takeBanners(zoneId: string | number) {
+  return firstOr(zoneBannersKey(zoneId), () => listAppBanners(zoneId))
+}
 
 export const zoneCategorys = (zoneId: string | number) =>
   withId(zoneId, (s) => myHttp<Envelope<ZoneCategory[]>>({ url: request.zone.zoneCategorys + s, method: 'GET' }))

@@ -22,3 +22,15 @@ export function afterPaint(fn: () => void): void {
 export function afterDrawn(fn: () => void): void {
   requestAnimationFrame(() => afterPaint(fn))
 }
+
+/**
+ * Runs `fn` once the picture whose load event this is has been painted and the
+ * page has loaded: a large picture is painted some frames after its load
+ * event, once decoded, and what comes after it must not take its bandwidth.
+ * Without a picture (an error, none to wait for), once the page has loaded.
+ */
+export function afterPictureShown(e: Event | undefined, fn: () => void): void {
+  const img = e?.target instanceof HTMLImageElement ? e.target : null
+  const decoded = img && typeof img.decode === 'function' ? img.decode().catch(() => undefined) : Promise.resolve()
+  void decoded.then(() => afterDrawn(() => afterPageLoad(fn)))
+}

@@ -1,10 +1,11 @@
 import type { TradeInfo, ZoneBanners, ZoneDeal, ZoneInfoRecord } from '@/api/zone'
 import { image } from '@/core/services'
 import { yuan } from '@/utils/money'
+import { isVideo } from '@/api/firstRequests'
 
 // The zone page's texts and pictures, as plain rules.
 
-export const isVideo = (url: string) => url.includes('.mp4')
+export { isVideo }
 
 /** The top carousel: every `img` of `top` through the image rule, and whether one is a video. */
 export function topBanners(reply: ZoneBanners | null | undefined): { banner: string[]; haveMp4: boolean } {

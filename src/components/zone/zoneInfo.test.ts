@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { Swipe, SwipeItem } from 'vant'
 
@@ -14,14 +14,24 @@ const base: { ready: boolean; tradeList: ZoneDeal[]; newslist: NewsRecord[]; tra
 
 const painted = () => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 0)))
 
-/** The zone's top, once the carousel has taken over from its first slide (after the first paint). */
-async function carousel(banner: string[], haveMp4: boolean, more: Partial<typeof base> = {}) {
+/** The slides that draw something (a picture or the video). */
+const drawnSlides = (w: VueWrapper) => w.findAll('.van-swipe-item').filter((s) => s.find('img, video').exists()).length
+
+/**
+ * The zone's top, once the carousel has taken over from its first slide (after
+ * the first paint) and, unless `early`, once the first slide's picture is in
+ * and the page has settled, so every slide is drawn.
+ */
+async function carousel(banner: string[], haveMp4: boolean, more: Partial<typeof base> = {}, early = false) {
   const w = mount(zoneInfo, {
     props: { ...base, banner, haveMp4, ...more },
     global: { components: { VanSwipe: Swipe, VanSwipeItem: SwipeItem } },
   })
   await painted()
   await nextTick()
+  if (early || !banner.length) return w
+  await w.find('.van-swipe-item img.slide').trigger('load')
+  await vi.waitFor(() => expect(drawnSlides(w)).toBe(banner.length), { timeout: 3000 })
   return w
 }
 
@@ -44,6 +54,40 @@ describe('the zone carousel', () => {
     await nextTick()
     expect(w.find('video').exists()).toBe(false)
     expect(w.findAll('img.slide').map((i) => i.attributes('src'))).toEqual(['/a.jpg', '/a.jpg'])
+  })
+})
+
+describe('the carousel\'s pictures on the way in', () => {
+  const mid = { auctionBanner: '/mid.jpg' }
+  const midSrc = (w: VueWrapper) => w.find('img.mid').attributes('src')
+
+  it('are the first slide\'s alone until it is in and the page has loaded: the other slides, the video and the middle banner then', async () => {
+    const w = await carousel(['/a.jpg', '/v.mp4', '/b.jpg'], true, mid, true)
+    expect(drawnSlides(w)).toBe(1)
+    expect(w.find('video').exists()).toBe(false)
+    expect(midSrc(w)).toBeUndefined()
+    await w.find('.van-swipe-item img.slide').trigger('load')
+    await vi.waitFor(() => expect(drawnSlides(w)).toBe(3), { timeout: 3000 })
+    expect(w.find('video').exists()).toBe(true)
+    expect(midSrc(w)).toBe('/img/mid.jpg')
+  })
+
+  it('keep the middle banner\'s room while its picture waits', async () => {
+    const w = await carousel(['/a.jpg'], false, mid, true)
+    expect(w.find('img.mid').exists()).toBe(true)
+  })
+
+  it('wait for nothing when the first slide is a video', async () => {
+    const w = await carousel(['/v.mp4', '/b.jpg'], true, mid, true)
+    await vi.waitFor(() => expect(drawnSlides(w)).toBe(2), { timeout: 3000 })
+    expect(midSrc(w)).toBe('/img/mid.jpg')
+  })
+
+  it('include a slide the carousel reaches before the page has settled', async () => {
+    const w = await carousel(['/a.jpg', '/b.jpg', '/c.jpg'], false, {}, true)
+    w.findComponent(Swipe).vm.$emit('change', 2)
+    await nextTick()
+    expect(w.findAll('img.slide').map((i) => i.attributes('src'))).toEqual(['/a.jpg', '/c.jpg'])
   })
 })
 

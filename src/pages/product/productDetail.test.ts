@@ -285,6 +285,22 @@ describe('what the screen shows of a product', () => {
       expect(shown()).toEqual(['product/coil-1.jpg_ori', 'product/coil-2.jpg_ori', 'product/coil-1.jpg_ori'])
     })
 
+    it('fetches the others only once the first is decoded, so it is painted first', async () => {
+      let decoded = () => {}
+      const decode = vi.spyOn(HTMLImageElement.prototype, 'decode').mockImplementation(() => new Promise<void>((done) => { decoded = done }))
+      try {
+        await open(1011)
+        await wrapper!.find('.pictures img').trigger('load')
+        await settle(3000)
+        expect(shown()).toEqual(['product/coil-1.jpg_ori'])
+        decoded()
+        await settle(3000)
+        expect(shown()).toHaveLength(3)
+      } finally {
+        decode.mockRestore()
+      }
+    })
+
     it('fetches the picture a swipe reaches before the page has settled', async () => {
       await open(1011)
       wrapper!.findComponent({ name: 'van-swipe' }).vm.$emit('change', 1)
